@@ -1,0 +1,36 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The registered component name and the name under the launcher icon are settings of the
+// build, like everything else the app is configured with.
+const APP_NAME = process.env.APP_NAME || 'morlune';
+const APP_DISPLAY_NAME = process.env.APP_DISPLAY_NAME || 'Morlune满意度';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_DISPLAY_NAME,
+  slug: 'morlune-service-quality',
+  version: '1.1.3',
+  orientation: 'portrait',
+  icon: './src/assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.morlune.servicequality', supportsTablet: false },
+  android: { package: 'com.morlune.servicequality' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/favicon.png' },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './src/assets/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },
+    ],
+    'expo-notifications',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '读取相册以上传申诉证据',
+        cameraPermission: '使用相机拍摄申诉证据',
+        microphonePermission: '录制视频证据时录音',
+      },
+    ],
+  ],
+  extra: { appName: APP_NAME, appDisplayName: APP_DISPLAY_NAME },
+});

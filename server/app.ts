@@ -1,0 +1,46 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { makeAuthenticate } from './auth';
+import type { ServerContext, ServerOptions } from './context';
+import { openDatabase } from './db';
+import { fail } from './envelope';
+import { Faults } from './faults';
+import accountRoutes from './routes/account';
+
+// Every area registers its routes here; each module is `(app, ctx) => Promise<void>`.
+const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [accountRoutes];
+
+export async function buildApp(options: ServerOptions): Promise<{
+  app: FastifyInstance;
+  ctx: ServerContext;
+}> {
+  const db = openDatabase(options.dbFile);
+  const ctx: ServerContext = {
+    db,
+    options,
+    faults: new Faults(),
+    authenticate: makeAuthenticate(db),
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
+  app.decorateRequest('user', null);
+  await app.register(cors, {
+    origin: options.corsOrigins === '*' ? true : options.corsOrigins,
+    exposedHeaders: ['ETag'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'],
+  });
+
+  // Bodies the service does not understand get the envelope too, never an HTML error page.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    void reply.status(status).send(fail(error.message || '服务器错误'));
+  });
+
+  for (const area of AREAS) await area(app, ctx);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,64 @@
+import { makeAutoObservable } from 'mobx';
+
+import { storage } from '../platform/storage';
+import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
+
+import { removeStoredToken, removeStoredUserInfo } from './sessionStorage';
+import type { UserInfo } from './types';
+
+export class UserStore {
+  accessToken = '';
+  userInfo: UserInfo | null = null;
+  registrationID = '';
+  privacyPolicyAccepted = false;
+  ossInitialized = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setAccessToken(token: string): void {
+    this.accessToken = token;
+  }
+
+  setUserInfo(info: UserInfo | null): void {
+    this.userInfo = info;
+  }
+
+  setRegistrationID(id: string): void {
+    this.registrationID = id;
+  }
+
+  setPrivacyPolicyAccepted(accepted: boolean): void {
+    this.privacyPolicyAccepted = accepted;
+  }
+
+  setOSSInitialized(initialized: boolean): void {
+    this.ossInitialized = initialized;
+  }
+
+  async acceptPrivacyPolicy(): Promise<void> {
+    this.setPrivacyPolicyAccepted(true);
+    await storage.setItem(PRIVACY_POLICY_ACCEPTED, 'true');
+  }
+
+  async checkPrivacyPolicyStatus(): Promise<boolean> {
+    let accepted = false;
+    try {
+      accepted = (await storage.getItem(PRIVACY_POLICY_ACCEPTED)) === 'true';
+    } catch {
+      accepted = false;
+    }
+    this.setPrivacyPolicyAccepted(accepted);
+    return accepted;
+  }
+
+  async clearToken(): Promise<void> {
+    this.accessToken = '';
+    this.userInfo = null;
+    await removeStoredToken();
+    await removeStoredUserInfo();
+  }
+}
+
+export const userStore = new UserStore();

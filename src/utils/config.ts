@@ -1,0 +1,69 @@
+// The one place that reads the build's environment. Expo inlines EXPO_PUBLIC_* at build
+// time only for literal `process.env.EXPO_PUBLIC_X` accesses, so each one is spelled out.
+const LOCAL_SERVICE = 'http://127.0.0.1:8080';
+
+export interface AppConfig {
+  apiBaseUrl: string;
+  staticBaseUrl: string;
+  ossEndpoint: string;
+  ossBucket: string;
+  pushAppKey: string;
+  supportContact: string;
+  icpNumber: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * A production build talks to the service only over https. Loopback addresses are accepted
+ * outside production so the app can run against the local service.
+ */
+export function checkBaseUrl(name: string, value: string, production: boolean): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid URL: ${value}`);
+  }
+  if (parsed.protocol === 'https:') return trimSlash(value);
+  const loopback = LOOPBACK_HOSTS.has(parsed.hostname);
+  if (parsed.protocol === 'http:' && loopback && !production) return trimSlash(value);
+  throw new Error(`${name} must be an https URL in a production build: ${value}`);
+}
+
+export function buildConfig(
+  env: Record<string, string | undefined>,
+  production: boolean,
+): AppConfig {
+  const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL || LOCAL_SERVICE;
+  const staticBaseUrl = env.EXPO_PUBLIC_STATIC_BASE_URL || apiBaseUrl;
+  return {
+    apiBaseUrl: checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, production),
+    staticBaseUrl: checkBaseUrl('EXPO_PUBLIC_STATIC_BASE_URL', staticBaseUrl, production),
+    ossEndpoint: env.EXPO_PUBLIC_OSS_ENDPOINT || '127.0.0.1:8080/oss',
+    ossBucket: env.EXPO_PUBLIC_OSS_BUCKET || 'morlune-local',
+    pushAppKey: env.EXPO_PUBLIC_PUSH_APP_KEY || 'local-push-app-key',
+    supportContact: env.EXPO_PUBLIC_SUPPORT_CONTACT || 'morlune_support',
+    icpNumber: env.EXPO_PUBLIC_ICP_NUMBER || '沪ICP备00000000号-1A',
+  };
+}
+
+const isProduction =
+  process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_ALLOW_LOOPBACK !== '1';
+
+export const config: AppConfig = buildConfig(
+  {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_STATIC_BASE_URL: process.env.EXPO_PUBLIC_STATIC_BASE_URL,
+    EXPO_PUBLIC_OSS_ENDPOINT: process.env.EXPO_PUBLIC_OSS_ENDPOINT,
+    EXPO_PUBLIC_OSS_BUCKET: process.env.EXPO_PUBLIC_OSS_BUCKET,
+    EXPO_PUBLIC_PUSH_APP_KEY: process.env.EXPO_PUBLIC_PUSH_APP_KEY,
+    EXPO_PUBLIC_SUPPORT_CONTACT: process.env.EXPO_PUBLIC_SUPPORT_CONTACT,
+    EXPO_PUBLIC_ICP_NUMBER: process.env.EXPO_PUBLIC_ICP_NUMBER,
+  },
+  isProduction,
+);
