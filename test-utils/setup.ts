@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 // Per-area adapter mocks, one file per area.
 import './mocks/core';
+import './mocks/onboarding';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

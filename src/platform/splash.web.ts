@@ -1,0 +1,2 @@
+// Browsers show no native splash screen.
+export function hideSplash(): void {}

@@ -1,0 +1,20 @@
+// Start-up and sign-in adapters: splash, ending the app, system browser, clipboard, push.
+import type { RegistrationListener } from '../../src/platform/push';
+
+jest.mock('../../src/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../../src/platform/appExit', () => ({ exitApp: jest.fn(() => true) }));
+jest.mock('../../src/platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
+jest.mock('../../src/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
+
+let mockRegistrationListener: RegistrationListener | null = null;
+
+jest.mock('../../src/platform/push', () => ({
+  startPushRegistration: jest.fn((listener: RegistrationListener) => {
+    mockRegistrationListener = listener;
+  }),
+}));
+
+/** Plays the push client delivering a registration ID to whoever started the registration. */
+export function deliverRegistrationID(id: string): void {
+  mockRegistrationListener?.(id);
+}
