@@ -1,0 +1,211 @@
+import { logout } from '../router/navigation';
+import { userStore } from '../store/userStore';
+import { config } from '../utils/config';
+import { logger } from '../utils/logger';
+import { hideToast, showToast, TOAST_LONG, type ToastHandle } from '../utils/toast';
+
+/** The service's result codes that the client acts on. */
+export const CODE_SUCCESS = 200;
+export const CODE_SESSION_EXPIRED = 2014;
+
+export const LOADING_TEXT = '加载中...';
+export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
+export const HTTP_FAILURE_PREFIX = '请求失败: ';
+/** Shown and thrown when a failing envelope carries no usable message. */
+export const FALLBACK_FAILURE_TEXT = '请求失败';
+
+const MESSAGE_DURATION = 1000;
+
+/** A flat record of named values, as sent in a query string or a JSON body. */
+export type FieldRecord = Record<string, unknown>;
+
+/**
+ * A file for a multipart upload. The phones' HTTP client reads the file itself from `uri`;
+ * a browser's FormData only takes bytes, so the web passes them as `blob`.
+ */
+export interface UploadFile {
+  uri: string;
+  name: string;
+  type: string;
+  /** Form field of the file part; "file" when not given. */
+  fieldName?: string;
+  blob?: Blob;
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: FieldRecord;
+  file?: UploadFile;
+  query?: FieldRecord;
+  showLoading?: boolean;
+}
+
+/** Every answer of the service. `code` may arrive as a number or as its text. */
+export interface ApiEnvelope<T = unknown> {
+  code?: number | string;
+  message?: string | null;
+  data?: T;
+}
+
+// One of each for the whole app: concurrent calls share the loading toast and the message
+// toast, so a burst of calls never stacks toasts on the screen.
+let loadingToast: ToastHandle | null = null;
+let messageToast: ToastHandle | null = null;
+
+function showLoadingToast(): void {
+  if (loadingToast) {
+    hideToast(loadingToast);
+    loadingToast = null;
+  }
+  const toast = showToast(LOADING_TEXT, {
+    duration: TOAST_LONG,
+    onHidden: () => {
+      // A long request outlives the toast; forget it so nobody hides it twice.
+      if (loadingToast === toast) loadingToast = null;
+    },
+  });
+  loadingToast = toast;
+}
+
+function hideLoadingToast(): void {
+  if (loadingToast) {
+    hideToast(loadingToast);
+    loadingToast = null;
+  }
+}
+
+function showMessageToast(text: string, afterHidden?: () => void): void {
+  if (messageToast) hideToast(messageToast);
+  const toast = showToast(text, {
+    duration: MESSAGE_DURATION,
+    onHidden: () => {
+      // A toast hidden because a newer one replaced it must not clear the newer one.
+      if (messageToast === toast) messageToast = null;
+      afterHidden?.();
+    },
+  });
+  messageToast = toast;
+}
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Entries whose value is undefined are left out, as JSON.stringify leaves them out of a
+ * body, so an optional field never travels as the word "undefined". Null travels empty.
+ */
+export function buildQueryString(query: FieldRecord): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : toText(value))}`,
+    )
+    .join('&');
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  removeHeader(headers, name);
+  headers[name] = value;
+}
+
+// Header names are case-insensitive: "content-type" from a caller must replace our
+// "Content-Type", not travel beside it.
+function removeHeader(headers: Record<string, string>, name: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === lower) delete headers[key];
+  }
+}
+
+function buildHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  for (const [name, value] of Object.entries(extra ?? {})) setHeader(headers, name, value);
+  const token = userStore.accessToken;
+  if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+  return headers;
+}
+
+function buildFormData(file: UploadFile, body: FieldRecord | undefined): FormData {
+  const form = new FormData();
+  const field = file.fieldName || 'file';
+  if (file.blob) {
+    form.append(field, file.blob, file.name);
+  } else {
+    // React Native's FormData streams the file from its uri; the DOM typings do not know
+    // this form of part.
+    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  }
+  for (const [key, value] of Object.entries(body ?? {})) {
+    if (value !== undefined) form.append(key, value === null ? '' : toText(value));
+  }
+  return form;
+}
+
+function failureText(message: unknown): string {
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  if (typeof message === 'number') return String(message);
+  return FALLBACK_FAILURE_TEXT;
+}
+
+function handleSessionExpired(): never {
+  // The removals from storage run on; a failure there must not surface as an unhandled
+  // rejection, and the session in memory is already empty by the time clearToken yields.
+  userStore.clearToken().catch((error: unknown) => {
+    logger.warn('清除登录信息失败:', error);
+  });
+  // Several expired calls each reset to login as their toast hides; a repeated reset is a
+  // no-op for the navigator.
+  showMessageToast(SESSION_EXPIRED_TEXT, logout);
+  throw new Error(SESSION_EXPIRED_TEXT);
+}
+
+/**
+ * The one way to the service: adds the session's bearer token, shows the shared loading
+ * toast, unwraps the envelope and resolves to its `data`. Fails with an Error whose message
+ * is what the user was told (or the transport's own error).
+ */
+export async function fetchApi<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const { method = 'GET', headers, body, file, query, showLoading = true } = options;
+  if (showLoading) showLoadingToast();
+  try {
+    let url = `${config.apiBaseUrl}${path}`;
+    if (query) url += `?${buildQueryString(query)}`;
+
+    const requestHeaders = buildHeaders(headers);
+    let requestBody: BodyInit | undefined;
+    if (file) {
+      requestBody = buildFormData(file, body);
+      // The client must write the multipart type itself, with its boundary.
+      removeHeader(requestHeaders, 'Content-Type');
+    } else if (body) {
+      requestBody = JSON.stringify(body);
+    }
+
+    const response = await fetch(url, { method, headers: requestHeaders, body: requestBody });
+    if (!response.ok) {
+      const text = await response.text();
+      // The path only: a query string may carry passwords.
+      logger.warn('请求失败:', `${method} ${path}`, response.status);
+      throw new Error(HTTP_FAILURE_PREFIX + text);
+    }
+
+    const envelope = JSON.parse(await response.text()) as ApiEnvelope<T> | null;
+    const code = Number(envelope?.code);
+    if (code === CODE_SUCCESS) return envelope?.data as T;
+    if (code === CODE_SESSION_EXPIRED) handleSessionExpired();
+
+    const text = failureText(envelope?.message);
+    showMessageToast(text);
+    throw new Error(text);
+  } finally {
+    if (showLoading) hideLoadingToast();
+  }
+}

@@ -1,0 +1,13 @@
+// The general catalogue. Appeal and rectification screens import ./appeal and ./rectify
+// directly.
+export * from './fetchApi';
+export * from './types';
+export * from './account';
+export * from './signing';
+export * from './reports';
+export * from './projects';
+export * from './submissions';
+export * from './home';
+export * from './messages';
+// Object-storage upload functions (owned by the upload module):
+// UPLOAD-EXPORTS
