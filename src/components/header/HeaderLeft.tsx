@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable } from 'react-native';
+
+import { dp2px, StyleSheet } from '../../utils/scale';
+
+export interface HeaderLeftProps {
+  onPress: () => void;
+}
+
+const ICON_SIZE = 44;
+
+/** The back arrow of every stack header. */
+export function HeaderLeft({ onPress }: HeaderLeftProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="header.back"
+      onPress={onPress}
+      // The arrow itself is small on a phone; the touch target should not be.
+      hitSlop={dp2px(24)}
+      style={styles.button}
+    >
+      <Ionicons name="chevron-back" size={dp2px(ICON_SIZE)} color="#1A1A1A" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    marginLeft: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

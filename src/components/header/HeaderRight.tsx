@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text } from 'react-native';
+
+import { dp2px, StyleSheet } from '../../utils/scale';
+
+export interface HeaderRightProps {
+  /** "search" draws a magnifier; any other type draws `text`. */
+  type: string;
+  text?: string;
+  onPress: () => void;
+}
+
+const ICON_SIZE = 40;
+
+export function HeaderRight({ type, text = '', onPress }: HeaderRightProps) {
+  const isSearch = type === 'search';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isSearch ? '搜索' : text}
+      testID={isSearch ? 'header.search' : 'header.right'}
+      onPress={onPress}
+      hitSlop={dp2px(20)}
+      style={[styles.button, isSearch && styles.icon]}
+    >
+      {isSearch ? (
+        <Ionicons name="search" size={dp2px(ICON_SIZE)} color="#1A1A1A" />
+      ) : (
+        <Text style={styles.text}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginRight: 30, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  text: { fontSize: 28, fontWeight: '500', color: '#333333' },
+});

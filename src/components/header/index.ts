@@ -1,0 +1,3 @@
+export { HeaderLeft, type HeaderLeftProps } from './HeaderLeft';
+export { HeaderRight, type HeaderRightProps } from './HeaderRight';
+export { HeaderTitle, headerTitleStyles, type HeaderTitleProps } from './HeaderTitle';
