@@ -1,0 +1,8 @@
+// The one import point screens use for styles, units, the service client and uploads.
+export { dp2px, StyleSheet } from './scale';
+
+// Service client.
+export { fetchApi } from '../api/fetchApi';
+
+// Object-storage uploads.
+// (upload exports go here)
