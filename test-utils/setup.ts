@@ -5,6 +5,7 @@ import 'react-native-gesture-handler/jestSetup';
 // Per-area adapter mocks, one file per area.
 import './mocks/core';
 import './mocks/onboarding';
+import './mocks/router';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
