@@ -110,6 +110,12 @@ describe('headers', () => {
     const received = lastRequest().headers;
     for (const [name, value] of Object.entries(expected)) expect(received[name]).toBe(value);
   });
+  it('sends no Authorization once clearToken has ended the session', async () => {
+    userStore.setAccessToken('tok-9');
+    await userStore.clearToken();
+    await fetchApi('/h');
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
 });
 
 describe('url and body', () => {
