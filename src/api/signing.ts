@@ -25,9 +25,16 @@ export function buildObjectKey(objectName: string, now: Date = new Date()): stri
   return `app/${date}/${objectName}`;
 }
 
-/** Asks the service to sign one request to the object store for the given object. */
-export function getSignUrl(objectName: string, request: SignRequest): Promise<Maybe<SignResult>> {
-  const body: Record<string, unknown> = { fileName: buildObjectKey(objectName) };
+/**
+ * Asks the service to sign one request to the object store for the given object. `now` dates
+ * the key; an upload passes the date it started with, so all its requests name one key.
+ */
+export function getSignUrl(
+  objectName: string,
+  request: SignRequest,
+  now: Date = new Date(),
+): Promise<Maybe<SignResult>> {
+  const body: Record<string, unknown> = { fileName: buildObjectKey(objectName, now) };
   // Absent parts are left out of the signing request rather than sent as null.
   for (const key of ['method', 'headers', 'queries', 'additionalHeaders'] as const) {
     if (request[key] !== undefined) body[key] = request[key];

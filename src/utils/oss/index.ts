@@ -1,0 +1,81 @@
+// Evidence upload: a local file URI in, the stored object's public URL out.
+//
+// Routes (the screen picks one; on platforms other than Android and iOS use the fallback):
+//
+//   Multipart, over URLs the service signs:
+//     const upload = new MultipartUpload(asset.uri);
+//     upload.onProgress = (fraction) => ...;      // 0.1 first, then done bytes / size, 1 at the end
+//     const url = await upload.multipartUpload();  // rejects: "MultipartUpload cancel",
+//                                                  // "Upload failed parts: 3,5", "Unexpected status ..."
+//     upload.cancel();                             // from elsewhere, stops a running upload
+//
+//   Single-shot (one signed PUT):
+//     const url = await ossUpload(asset.uri, { onProgress: ({ currentSize, totalSize }) => ... });
+//   or, in the listener style: setUploadProgressListener(listener) just before ossUpload(uri);
+//   that listener belongs to that next upload only and is removed when it ends, so concurrent
+//   uploads never hear each other. setUploadProgressListener returns an unsubscribe function.
+//
+//   Fallback (web): the platform file uploader, given the sign endpoint and Authorization:
+//     const url = await fallbackUpload(asset.uri, OSS_SIGN_URL, `Bearer ${token}`, {
+//       onProgress: ({ currentSize, totalSize }) => ...,
+//     });
+//   On the web, asset.uri must be a blob: URL registered with registerWebFile (src/platform/files.web.ts).
+//
+// Every route fails with an Error; screens log it and show their own toast.
+import { files, httpTransport } from '../../platform/files';
+import { isAndroid, isIOS } from '../../platform/platform';
+
+import { setUploadEnvironment as installEnvironment } from './environment';
+import { serviceSigner } from './serviceSigner';
+
+export {
+  PARALLEL,
+  PART_SIZE,
+  type Checkpoint,
+  type DonePart,
+  type FractionListener,
+  type SignRequest,
+  type SignResult,
+  type Signer,
+  type UploadError,
+  type UploadPartJob,
+  type UploadProgressEvent,
+  type UploadProgressListener,
+} from './types';
+export {
+  buildObjectKey,
+  formatKeyDate,
+  objectNameFromUri,
+  randomBaseName,
+  singleShotName,
+  uniqueObjectName,
+} from './objectKey';
+export { buildSignBody, parseSignResult, makeEndpointSigner } from './sign';
+export {
+  MultipartUpload,
+  buildCompleteXml,
+  completeMultipartUpload,
+  initiateMultipartUpload,
+  uploadPart,
+  type MultipartOptions,
+  type StepOptions,
+} from './multipart';
+export {
+  initializeOSS,
+  ossUpload,
+  setUploadProgressListener,
+  OSS_CLIENT_CONFIG,
+  type OssUploadOptions,
+} from './singleShot';
+export { fallbackUpload, type FallbackOptions } from './fallback';
+export { publicObjectUrl } from './url';
+export { setUploadEnvironment, type UploadEnvironment } from './environment';
+
+// The app's seams: this platform's file access and HTTP client, and signing through the
+// service client. Tests and the benchmark install their own with setUploadEnvironment.
+installEnvironment({
+  files,
+  http: httpTransport,
+  sign: serviceSigner,
+  hasOssClient: isAndroid || isIOS,
+});

@@ -1,0 +1,99 @@
+import { logger } from '../logger';
+
+import { uploadEnvironment } from './environment';
+import { MultipartUpload } from './multipart';
+import { buildObjectKey, formatKeyDate, objectNameFromUri, uniqueObjectName } from './objectKey';
+import { requireOk, sendWithRetry } from './request';
+import { makeEndpointSigner, signLogged } from './sign';
+import { PART_SIZE, type UploadProgressListener } from './types';
+
+export interface FallbackOptions {
+  onProgress?: UploadProgressListener;
+  signal?: AbortSignal;
+}
+
+/** The object's address is the signed URL without its signature. */
+function unsignedUrl(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+/**
+ * The generic uploader of platforms without the object-storage client: the same signed-URL
+ * protocol, signed through the endpoint it is handed. A file larger than one part goes up in
+ * parts; anything else, an empty file too, in one signed PUT.
+ */
+export async function uploadThroughSignEndpoint(
+  fileUri: string,
+  signUrl: string,
+  authorization: string,
+  options: FallbackOptions = {},
+): Promise<string> {
+  const env = uploadEnvironment();
+  const sign = makeEndpointSigner(signUrl, authorization, () => uploadEnvironment().http);
+  const size = await env.files.getSize(fileUri);
+  const { onProgress } = options;
+
+  if (size > PART_SIZE) {
+    const upload = new MultipartUpload(fileUri, null, { sign });
+    // The first report of the multipart route is a token 0.1; bytes count only real parts.
+    let started = false;
+    upload.onProgress = (fraction) => {
+      if (!started) {
+        started = true;
+        return;
+      }
+      onProgress?.({ currentSize: Math.round(fraction * size), totalSize: size });
+    };
+    const abort = () => upload.cancel();
+    options.signal?.addEventListener('abort', abort, { once: true });
+    try {
+      return await upload.multipartUpload();
+    } finally {
+      options.signal?.removeEventListener('abort', abort);
+    }
+  }
+
+  const baseName = env.files.getName(fileUri) ?? objectNameFromUri(fileUri);
+  const objectName = uniqueObjectName(baseName, env.now().getTime());
+  const keyDate = formatKeyDate(env.now());
+  let signedUrl = '';
+  try {
+    requireOk(
+      await sendWithRetry(
+        'fileUpload',
+        async (signal, touch) => {
+          const signed = await signLogged(
+            sign,
+            objectName,
+            {
+              method: 'PUT',
+              headers: { 'Content-Length': String(size) },
+              additionalHeaders: ['Content-Length'],
+            },
+            keyDate,
+          );
+          signedUrl = signed.url;
+          const headers: Record<string, string> = { 'Content-Length': String(size) };
+          if (signed.contentType) headers['Content-Type'] = signed.contentType;
+          return env.files.putFile(fileUri, {
+            method: 'PUT',
+            url: signed.url,
+            headers,
+            signal,
+            onUploadProgress: (sent) => {
+              touch();
+              onProgress?.({ currentSize: Math.min(sent, size), totalSize: size });
+            },
+          });
+        },
+        options.signal,
+      ),
+    );
+  } catch (error) {
+    logger.error('fileUpload failed:', buildObjectKey(objectName, keyDate), error);
+    throw error;
+  }
+  if (size > 0) onProgress?.({ currentSize: size, totalSize: size });
+  return unsignedUrl(signedUrl);
+}

@@ -1,0 +1,137 @@
+import { userStore } from '../../store/userStore';
+import { logger } from '../logger';
+
+import { setUploadEnvironment, uploadEnvironment } from './environment';
+import {
+  buildObjectKey,
+  formatKeyDate,
+  objectNameFromUri,
+  singleShotName,
+  uniqueObjectName,
+} from './objectKey';
+import { requireOk, sendWithRetry } from './request';
+import { signLogged } from './sign';
+import type { UploadProgressListener } from './types';
+import { publicObjectUrl } from './url';
+
+/**
+ * The upload client's configuration. The app holds no object-storage key pair: every request
+ * is signed by the service, so a key can never be lifted from the app bundle.
+ */
+export const OSS_CLIENT_CONFIG = Object.freeze({
+  maxRetryCount: 3,
+  timeoutIntervalForRequest: 30,
+  timeoutIntervalForResource: 86400,
+});
+
+/** Sets the upload client up once; a no-op on platforms without it and on later calls. */
+export function initializeOSS(): void {
+  if (userStore.ossInitialized) return;
+  if (!uploadEnvironment().hasOssClient) return;
+  setUploadEnvironment({
+    retryDelaysMs: retryDelays(OSS_CLIENT_CONFIG.maxRetryCount),
+    requestIdleTimeoutMs: OSS_CLIENT_CONFIG.timeoutIntervalForRequest * 1000,
+    resourceTimeoutMs: OSS_CLIENT_CONFIG.timeoutIntervalForResource * 1000,
+  });
+  userStore.setOSSInitialized(true);
+  logger.info('OSS client initialized');
+}
+
+function retryDelays(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => 1000 * 2 ** i);
+}
+
+/**
+ * Listeners registered since the last single-shot upload started. The next upload takes them
+ * as its own and drops them when it ends, so the progress of concurrent uploads never mixes.
+ */
+let pendingListeners: Set<UploadProgressListener> = new Set();
+
+/**
+ * Subscribes a listener to the progress of the next `ossUpload` call. Returns a function that
+ * removes it earlier.
+ */
+export function setUploadProgressListener(listener: UploadProgressListener): () => void {
+  if (!userStore.ossInitialized) initializeOSS();
+  const owner = pendingListeners;
+  owner.add(listener);
+  return () => {
+    owner.delete(listener);
+  };
+}
+
+export interface OssUploadOptions {
+  /** This upload's own progress listener, beside any claimed from setUploadProgressListener. */
+  onProgress?: UploadProgressListener;
+  signal?: AbortSignal;
+}
+
+function emit(listeners: Set<UploadProgressListener>, currentSize: number, totalSize: number) {
+  for (const listener of [...listeners]) {
+    try {
+      listener({ currentSize, totalSize });
+    } catch (error) {
+      logger.warn('upload progress listener failed:', error);
+    }
+  }
+}
+
+/** Uploads a local file in one signed PUT; resolves to its public URL. */
+export async function ossUpload(filePath: string, options: OssUploadOptions = {}): Promise<string> {
+  // Claimed before the first await: the screens register a listener and start the upload in
+  // one synchronous step, then register the next file's listener.
+  const listeners = pendingListeners;
+  pendingListeners = new Set();
+  if (options.onProgress) listeners.add(options.onProgress);
+
+  try {
+    if (!userStore.ossInitialized) initializeOSS();
+    const env = uploadEnvironment();
+    const baseName = env.files.getName(filePath) ?? objectNameFromUri(filePath);
+    const objectName = uniqueObjectName(singleShotName(baseName), env.now().getTime());
+    const keyDate = formatKeyDate(env.now());
+    const key = buildObjectKey(objectName, keyDate);
+    const size = await env.files.getSize(filePath);
+
+    let lastSent = 0;
+    requireOk(
+      await sendWithRetry(
+        'ossUpload',
+        async (signal, touch) => {
+          const signed = await signLogged(
+            env.sign,
+            objectName,
+            {
+              method: 'PUT',
+              headers: { 'Content-Length': String(size) },
+              additionalHeaders: ['Content-Length'],
+            },
+            keyDate,
+          );
+          const headers: Record<string, string> = { 'Content-Length': String(size) };
+          if (signed.contentType) headers['Content-Type'] = signed.contentType;
+          return env.files.putFile(filePath, {
+            method: 'PUT',
+            url: signed.url,
+            headers,
+            signal,
+            onUploadProgress: (sent) => {
+              touch();
+              lastSent = Math.min(sent, size);
+              emit(listeners, lastSent, size);
+            },
+          });
+        },
+        options.signal,
+      ),
+    );
+    // Some clients never report the last chunk; the bar still has to reach its end.
+    if (size > 0 && lastSent < size) emit(listeners, size, size);
+    return publicObjectUrl(key);
+  } catch (error) {
+    logger.error('error', error);
+    throw error;
+  } finally {
+    listeners.clear();
+  }
+}
