@@ -7,9 +7,17 @@ import { openDatabase } from './db';
 import { fail } from './envelope';
 import { Faults } from './faults';
 import accountRoutes from './routes/account';
+import homeRoutes from './routes/home';
+import messageRoutes from './routes/messages';
+import settingsRoutes from './routes/settings';
 
 // Every area registers its routes here; each module is `(app, ctx) => Promise<void>`.
-const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [accountRoutes];
+const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
+  accountRoutes,
+  homeRoutes,
+  messageRoutes,
+  settingsRoutes,
+];
 
 export async function buildApp(options: ServerOptions): Promise<{
   app: FastifyInstance;

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 
 import { accountSchema, seedAccounts } from './account';
+import { homeSchema, seedHome } from './home';
+import { messagesSchema, seedMessages } from './messages';
 
 // Each area of the service owns its tables: a schema (idempotent DDL) and a seed that runs
 // once, on a database that has no users yet.
@@ -9,7 +11,11 @@ interface Area {
   seed: (db: Database.Database) => void;
 }
 
-const AREAS: Area[] = [{ schema: accountSchema, seed: seedAccounts }];
+const AREAS: Area[] = [
+  { schema: accountSchema, seed: seedAccounts },
+  { schema: homeSchema, seed: seedHome },
+  { schema: messagesSchema, seed: seedMessages },
+];
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);

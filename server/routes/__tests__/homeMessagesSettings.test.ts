@@ -1,0 +1,220 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../../app';
+import { issueToken } from '../../auth';
+import type { ServerContext } from '../../context';
+import { DEMO_USER, verifyPassword } from '../../db/account';
+
+interface MessageJson {
+  messageId: number;
+  content: string;
+  typeId: number;
+  isRead: number;
+  createTime: string;
+}
+
+// Answers are read field by field in the assertions below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; message: string; data: any };
+
+const DEMO_ID = 1;
+const OTHER_ID = 2;
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+let demoToken: string;
+let otherToken: string;
+let baseUrl: string;
+
+beforeEach(async () => {
+  ({ app, ctx } = await buildApp({
+    dbFile: ':memory:',
+    tokenTtlSeconds: 3600,
+    objectDir: '/tmp/unused-objects',
+    publicUrl: 'http://127.0.0.1',
+    corsOrigins: '*',
+    enableFaults: false,
+  }));
+  demoToken = issueToken(ctx.db, DEMO_ID, 3600);
+  otherToken = issueToken(ctx.db, OTHER_ID, 3600);
+  // Over a real socket: fastify's in-process inject needs an ESM-only dependency that this
+  // test runner cannot load.
+  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function call(
+  method: 'GET' | 'POST',
+  url: string,
+  token: string,
+  payload?: Record<string, unknown>,
+) {
+  // node:http rather than fetch: the test preset swaps fetch for one that reaches no socket.
+  const body = payload ? JSON.stringify(payload) : undefined;
+  const text = await new Promise<string>((resolve, reject) => {
+    const request = http.request(
+      baseUrl + url,
+      {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+      },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () => resolve(data));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+  return JSON.parse(text) as Answer;
+}
+
+describe('dashboard', () => {
+  it('answers each user with their own modules and counts', async () => {
+    const demoMenus = await call('GET', '/userApi/module/indexMenuList', demoToken);
+    const otherMenus = await call('GET', '/userApi/module/indexMenuList', otherToken);
+    expect(demoMenus.data.map((m: { name: string }) => m.name)).toEqual([
+      '申诉处理',
+      '弱项整改',
+      '报告查看',
+      '任务执行',
+      '培训课堂',
+    ]);
+    expect(otherMenus.data.map((m: { name: string }) => m.name)).toEqual(['报告查看', '弱项整改']);
+
+    const appeals = await call(
+      'GET',
+      '/cmsApi/app/submissionappeal/submissionAppealCount',
+      otherToken,
+    );
+    expect(appeals).toMatchObject({ code: 200, data: 0 });
+  });
+
+  it.each([
+    '/userApi/module/getShowHeadInfo',
+    '/userApi/module/indexMenuList',
+    '/cmsApi/app/submissionappeal/submissionAppealCount',
+    '/cmsApi/app/weaknessstore/weaknessCount',
+    '/userApi/message/getMessageList?pageNumber=1&pageSize=10',
+  ])('%s refuses a request without a valid token with code 2014', async (url) => {
+    expect(await call('GET', url, 'not-a-token')).toMatchObject({ code: 2014, data: null });
+  });
+
+  it('fails one endpoint on the fault switch and answers null data when malformed', async () => {
+    ctx.faults.set('home.fail', 'weaknessCount');
+    expect((await call('GET', '/cmsApi/app/weaknessstore/weaknessCount', demoToken)).code).toBe(
+      500,
+    );
+    expect((await call('GET', '/userApi/module/indexMenuList', demoToken)).code).toBe(200);
+    ctx.faults.clear();
+    ctx.faults.set('home.malformed', true);
+    expect(await call('GET', '/userApi/module/getShowHeadInfo', demoToken)).toMatchObject({
+      code: 200,
+      data: null,
+    });
+  });
+});
+
+describe('messages', () => {
+  const page = (n: number, token = demoToken) =>
+    call('GET', `/userApi/message/getMessageList?pageNumber=${n}&pageSize=10`, token);
+
+  it('pages the user’s messages newest first: 10, 10, then the rest', async () => {
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => p.data.records.length)).toEqual([10, 10, 5, 0]);
+    const times = pages.flatMap((p) => p.data.records.map((m: MessageJson) => m.createTime));
+    expect(times).toEqual([...times].sort().reverse());
+    expect(new Set(pages.flatMap((p) => p.data.records.map((m: MessageJson) => m.typeId)))).toEqual(
+      new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]),
+    );
+    expect(pages[0].data.total).toBe(25);
+  });
+
+  it('never lists another user’s messages', async () => {
+    const other = await page(1, otherToken);
+    expect(other.data.records).toHaveLength(2);
+    expect(other.data.records.every((m: MessageJson) => m.content.startsWith('另一门店'))).toBe(
+      true,
+    );
+  });
+
+  it('marks the bearer’s own message read, and refuses another user’s', async () => {
+    const [first] = (await page(1)).data.records;
+    const [othersMessage] = (await page(1, otherToken)).data.records;
+    expect(first.isRead).toBe(0);
+
+    const mine = await call(
+      'POST',
+      `/userApi/message/updateSetRead?messageId=${first.messageId}`,
+      demoToken,
+    );
+    expect(mine).toMatchObject({ code: 200, data: '操作成功' });
+    expect((await page(1)).data.records[0].isRead).toBe(1);
+
+    const theirs = await call(
+      'POST',
+      `/userApi/message/updateSetRead?messageId=${othersMessage.messageId}`,
+      demoToken,
+    );
+    expect(theirs.code).toBe(500);
+    expect((await page(1, otherToken)).data.records[0].isRead).toBe(0);
+  });
+});
+
+describe('account operations', () => {
+  const passwordUrl = (oldPassword: string, newPassword: string, userId: string) =>
+    `/userApi/sys/updatePassWord?oldPassword=${encodeURIComponent(oldPassword)}&newPassword=${encodeURIComponent(newPassword)}&userId=${userId}`;
+
+  function passwordMatches(userId: number, password: string): boolean {
+    const row = ctx.db
+      .prepare('SELECT password_hash AS hash FROM users WHERE id = ?')
+      .get(userId) as {
+      hash: string;
+    };
+    return verifyPassword(password, row.hash);
+  }
+
+  it.each([
+    ['a wrong old password', 'wrong', '1', '原密码错误'],
+    ['another user’s id', DEMO_USER.password, String(OTHER_ID), '无权修改该账号的密码'],
+  ])('refuses a password change with %s', async (_case, oldPassword, userId, message) => {
+    const answer = await call('POST', passwordUrl(oldPassword, 'n', userId), demoToken);
+    expect(answer).toMatchObject({ code: 500, message });
+    expect(passwordMatches(DEMO_ID, DEMO_USER.password)).toBe(true);
+    expect(passwordMatches(OTHER_ID, 'other123456')).toBe(true);
+  });
+
+  it('changes the bearer’s password when the old one is right, even to one character', async () => {
+    const answer = await call('POST', passwordUrl(DEMO_USER.password, 'x', '1'), demoToken);
+    expect(answer.code).toBe(200);
+    expect(passwordMatches(DEMO_ID, 'x')).toBe(true);
+  });
+
+  it('refuses to delete another user, and deletes the bearer with their tokens', async () => {
+    const refused = await call('POST', '/userApi/sys/operate', demoToken, { userId: OTHER_ID });
+    expect(refused.code).toBe(500);
+    expect(ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(OTHER_ID)).toBeTruthy();
+
+    const deleted = await call('POST', '/userApi/sys/operate', demoToken, { userId: DEMO_ID });
+    expect(deleted.code).toBe(200);
+    expect(ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(DEMO_ID)).toBeUndefined();
+    expect(
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(DEMO_ID),
+    ).toEqual({ n: 0 });
+    // The deleted user's token no longer opens anything.
+    expect((await call('GET', '/userApi/module/indexMenuList', demoToken)).code).toBe(2014);
+    // The other user is untouched.
+    expect((await call('GET', '/userApi/module/indexMenuList', otherToken)).code).toBe(200);
+  });
+});
