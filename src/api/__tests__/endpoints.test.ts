@@ -3,6 +3,7 @@ import { config } from '../../utils/config';
 import {
   jsonBody,
   restoreNodeWebGlobals,
+  sendJson,
   startLoopbackServer,
   type LoopbackServer,
 } from '../../../test-utils/loopbackServer';
@@ -14,7 +15,7 @@ import * as messages from '../messages';
 import * as projects from '../projects';
 import * as rectify from '../rectify';
 import * as reports from '../reports';
-import { buildObjectKey, getSignUrl } from '../signing';
+import { getSignUrl } from '../signing';
 import * as submissions from '../submissions';
 
 jest.mock('react-native-root-toast', () => ({
@@ -36,6 +37,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
+  server.respondWith((_req, res) => sendJson(res, { code: 200, data: null }));
 });
 
 type Placement = 'body' | 'query' | 'none';
@@ -186,13 +188,25 @@ it('fetchRectifyDetail sends the project id itself as the query parameter projec
 });
 
 describe('getSignUrl', () => {
+  const signed = {
+    url: 'https://bucket.oss.example.cn/app/x?Signature=s',
+    contentType: 'image/jpeg',
+  };
+
   it('posts the object key and the parts of the request to sign, leaving absent ones out', async () => {
-    await getSignUrl('IMG_7.jpg', {
-      method: 'PUT',
-      headers: { 'Content-Length': '5242880' },
-      queries: { uploadId: 'u-1', partNumber: '3' },
-      additionalHeaders: ['Content-Length'],
-    });
+    server.respondWith((_req, res) => sendJson(res, { code: 200, data: signed }));
+    await expect(
+      getSignUrl(
+        'IMG_7.jpg',
+        {
+          method: 'PUT',
+          headers: { 'Content-Length': '5242880' },
+          queries: { uploadId: 'u-1', partNumber: '3' },
+          additionalHeaders: ['Content-Length'],
+        },
+        '20240305',
+      ),
+    ).resolves.toEqual(signed);
     await getSignUrl('doc.pdf', { method: 'POST', queries: { uploads: null } });
 
     const [part, initiate] = server.requests;
@@ -200,14 +214,14 @@ describe('getSignUrl', () => {
     expect(part.url).toBe('/cmsApi/app/oss/getSignUrl');
     expect(part.headers['content-type']).toBe('application/json');
     expect(jsonBody(part)).toEqual({
-      fileName: expect.stringMatching(/^app\/\d{8}\/IMG_7\.jpg$/),
+      fileName: 'app/20240305/IMG_7.jpg',
       method: 'PUT',
       headers: { 'Content-Length': '5242880' },
       queries: { uploadId: 'u-1', partNumber: '3' },
       additionalHeaders: ['Content-Length'],
     });
-    // A null query value (a parameter without a value) must survive; absent fields must not
-    // appear at all.
+    // Without a date the key takes today's; a null query value (a parameter without a
+    // value) must survive; absent fields must not appear at all.
     expect(jsonBody(initiate)).toEqual({
       fileName: expect.stringMatching(/^app\/\d{8}\/doc\.pdf$/),
       method: 'POST',
@@ -215,12 +229,9 @@ describe('getSignUrl', () => {
     });
   });
 
-  it.each([
-    [new Date(2024, 2, 5, 23, 59), 'IMG_7.jpg', 'app/20240305/IMG_7.jpg'],
-    [new Date(2024, 11, 31, 0, 0), 'a.mp4', 'app/20241231/a.mp4'],
-    [new Date(2025, 0, 1, 0, 0, 1), 'x', 'app/20250101/x'],
-  ])('builds the object key for %s from the local date', (now, name, key) => {
-    expect(buildObjectKey(name, now)).toBe(key);
+  it('fails when the service answers without a signed url', async () => {
+    server.respondWith((_req, res) => sendJson(res, { code: 200, data: { contentType: 'x' } }));
+    await expect(getSignUrl('a.jpg', { method: 'POST' })).rejects.toThrow();
   });
 });
 

@@ -39,6 +39,8 @@ beforeAll(async () => {
   server = await startLoopbackServer();
   // fetchApi reads the base URL on every call.
   config.apiBaseUrl = server.baseUrl;
+  // The client logs its transport failures; keep the test output to the results.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterAll(() => server.close());
