@@ -13,4 +13,4 @@ export function dateOfKeyDate(keyDate: string): Date {
 
 /** Signs through the app's service client: bearer token, loading toast, message toast. */
 export const serviceSigner: Signer = (objectName, request, keyDate) =>
-  getSignUrl(objectName, request, dateOfKeyDate(keyDate));
+  getSignUrl(objectName, request, keyDate);
