@@ -1,0 +1,369 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type Database from 'better-sqlite3';
+
+// A small object store on disk that speaks the signed-URL protocol the app uses: initiate,
+// part and complete of a multipart upload, a single PUT, and public GET. Objects appear only
+// whole: every write goes to a temporary file that is renamed into place when it is complete.
+
+/** An error the store answers as an XML error document. */
+export class StoreError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Keys the store accepts: relative, "/"-separated, no empty, "." or ".." segments. */
+export function isValidKey(key: string): boolean {
+  if (key.length === 0 || Buffer.byteLength(key) > 1023) return false;
+  if (key.includes('\\') || key.includes('\0')) return false;
+  return key.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signing
+
+export interface SignInput {
+  method: string;
+  bucket: string;
+  key: string;
+  /** Query of the signed request; '' or null for a parameter without a value. */
+  queries: Record<string, string | null>;
+  /** Signed headers, names in any case. */
+  headers: Record<string, string>;
+  /** Unix seconds. */
+  expires: number;
+}
+
+const SIGNATURE_PARAMS = ['x-oss-expires', 'x-oss-signed-headers', 'x-oss-signature'];
+
+function canonicalQuery(queries: Record<string, string | null>): string {
+  return Object.keys(queries)
+    .filter((name) => !SIGNATURE_PARAMS.includes(name))
+    .sort()
+    .map((name) => {
+      const value = queries[name];
+      return value === null || value === '' ? name : `${name}=${encodeURIComponent(value)}`;
+    })
+    .join('&');
+}
+
+function lowerHeaders(headers: Record<string, string>): Map<string, string> {
+  return new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
+function stringToSign(input: SignInput): string {
+  const headers = lowerHeaders(input.headers);
+  const names = [...headers.keys()].sort();
+  return [
+    input.method.toUpperCase(),
+    `/${input.bucket}/${input.key}`,
+    canonicalQuery(input.queries),
+    names.map((name) => `${name}:${headers.get(name)}`).join('\n'),
+    String(input.expires),
+  ].join('\n');
+}
+
+export function computeSignature(input: SignInput, secret: Buffer): string {
+  return createHmac('sha256', secret).update(stringToSign(input)).digest('hex');
+}
+
+export function encodeKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+export function objectUrl(baseUrl: string, bucket: string, key: string): string {
+  return `${baseUrl}/oss/${encodeURIComponent(bucket)}/${encodeKey(key)}`;
+}
+
+/** The complete signed URL of a request. */
+export function signedUrl(baseUrl: string, input: SignInput, secret: Buffer): string {
+  const names = [...lowerHeaders(input.headers).keys()].sort();
+  const query = canonicalQuery(input.queries);
+  const signature = computeSignature(input, secret);
+  const tail = `x-oss-expires=${input.expires}&x-oss-signed-headers=${encodeURIComponent(
+    names.join(';'),
+  )}&x-oss-signature=${signature}`;
+  return `${objectUrl(baseUrl, input.bucket, input.key)}?${query ? `${query}&` : ''}${tail}`;
+}
+
+/**
+ * Checks a request against the signature in its URL: the method, key, query and every signed
+ * header as the request actually carries them, and the expiry. Unsigned, expired or altered
+ * requests are refused before anything is read or stored.
+ */
+export function verifySignature(
+  method: string,
+  bucket: string,
+  key: string,
+  rawQuery: string,
+  requestHeaders: Record<string, string | string[] | undefined>,
+  secret: Buffer,
+  nowSeconds: number = Math.floor(Date.now() / 1000),
+): Record<string, string> {
+  const params = new URLSearchParams(rawQuery);
+  const queries: Record<string, string> = {};
+  for (const [name, value] of params) queries[name] = value;
+  const signature = queries['x-oss-signature'];
+  const expires = Number(queries['x-oss-expires']);
+  const names = (queries['x-oss-signed-headers'] ?? '').split(';').filter(Boolean);
+  if (!signature || !Number.isFinite(expires)) {
+    throw new StoreError(403, 'AccessDenied', 'Request is not signed');
+  }
+  if (expires < nowSeconds) throw new StoreError(403, 'AccessDenied', 'Request has expired');
+  const headers: Record<string, string> = {};
+  for (const name of names) {
+    const value = requestHeaders[name];
+    headers[name] = Array.isArray(value) ? value.join(',') : (value ?? '');
+  }
+  const expected = Buffer.from(
+    computeSignature({ method, bucket, key, queries, headers, expires }, secret),
+    'hex',
+  );
+  const given = Buffer.from(signature, 'hex');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    throw new StoreError(403, 'SignatureDoesNotMatch', 'Signature does not match');
+  }
+  return queries;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  avi: 'video/x-msvideo',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  txt: 'text/plain; charset=utf-8',
+  zip: 'application/zip',
+};
+
+export function contentTypeOf(key: string): string {
+  const dot = key.lastIndexOf('.');
+  const extension = dot === -1 ? '' : key.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+export interface StoredObject {
+  file: string;
+  etag: string;
+  size: number;
+  contentType: string;
+}
+
+export interface CompletePart {
+  partNumber: number;
+  etag: string;
+}
+
+async function* concatFiles(files: string[]): AsyncGenerator<Buffer> {
+  for (const file of files) yield* createReadStream(file);
+}
+
+export class ObjectStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly dir: string,
+  ) {}
+
+  private objectFile(bucket: string, key: string): string {
+    const base = path.resolve(this.dir, 'objects', bucket);
+    const file = path.resolve(base, ...key.split('/'));
+    if (!file.startsWith(base + path.sep)) throw new StoreError(400, 'InvalidObjectName', key);
+    return file;
+  }
+
+  private partFile(uploadId: string, partNumber: number): string {
+    return path.resolve(this.dir, 'uploads', uploadId, String(partNumber));
+  }
+
+  private tempFile(): string {
+    return path.resolve(this.dir, 'tmp', randomBytes(12).toString('hex'));
+  }
+
+  /**
+   * Streams a body of exactly `length` bytes to a temporary file; resolves to it with its MD5.
+   * A body that ends early or runs long is refused and leaves nothing behind.
+   */
+  private async receive(body: Readable, length: number): Promise<{ temp: string; md5: Buffer }> {
+    const temp = this.tempFile();
+    await fs.mkdir(path.dirname(temp), { recursive: true });
+    const hash = createHash('md5');
+    let received = 0;
+    try {
+      await pipeline(
+        body,
+        async function* (source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) {
+            received += chunk.length;
+            if (received > length) {
+              throw new StoreError(400, 'InvalidDigest', 'Body is longer than Content-Length');
+            }
+            hash.update(chunk);
+            yield chunk;
+          }
+        },
+        createWriteStream(temp),
+      );
+      if (received !== length) {
+        throw new StoreError(400, 'IncompleteBody', `Body has ${received} of ${length} bytes`);
+      }
+      return { temp, md5: hash.digest() };
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+  }
+
+  private async moveInto(temp: string, file: string): Promise<void> {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.rename(temp, file);
+  }
+
+  initiate(bucket: string, key: string): string {
+    const uploadId = randomBytes(16).toString('hex').toUpperCase();
+    this.db
+      .prepare(
+        'INSERT INTO oss_uploads (upload_id, bucket, object_key, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(uploadId, bucket, key, Date.now());
+    return uploadId;
+  }
+
+  private requireUpload(uploadId: string, bucket: string, key: string): void {
+    const row = this.db
+      .prepare('SELECT bucket, object_key AS key FROM oss_uploads WHERE upload_id = ?')
+      .get(uploadId) as { bucket: string; key: string } | undefined;
+    if (!row || row.bucket !== bucket || row.key !== key) {
+      throw new StoreError(404, 'NoSuchUpload', 'The upload does not exist');
+    }
+  }
+
+  async putPart(
+    uploadId: string,
+    bucket: string,
+    key: string,
+    partNumber: number,
+    body: Readable,
+    length: number,
+  ): Promise<string> {
+    this.requireUpload(uploadId, bucket, key);
+    const { temp, md5 } = await this.receive(body, length);
+    await this.moveInto(temp, this.partFile(uploadId, partNumber));
+    const etag = `"${md5.toString('hex').toUpperCase()}"`;
+    this.db
+      .prepare(
+        `INSERT INTO oss_parts (upload_id, part_number, etag, size, md5) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (upload_id, part_number) DO UPDATE SET etag = excluded.etag,
+           size = excluded.size, md5 = excluded.md5`,
+      )
+      .run(uploadId, partNumber, etag, length, md5.toString('hex'));
+    return etag;
+  }
+
+  /**
+   * Joins the listed parts (or, with `parts` null, every part held) into the object. The list
+   * must name stored parts with their ETags, in rising order; a wrong list stores nothing.
+   */
+  async complete(
+    uploadId: string,
+    bucket: string,
+    key: string,
+    parts: CompletePart[] | null,
+  ): Promise<string> {
+    this.requireUpload(uploadId, bucket, key);
+    const stored = this.db
+      .prepare('SELECT part_number AS n, etag, md5 FROM oss_parts WHERE upload_id = ? ORDER BY n')
+      .all(uploadId) as { n: number; etag: string; md5: string }[];
+    const byNumber = new Map(stored.map((row) => [row.n, row]));
+    const chosen: { n: number; md5: string }[] = [];
+    if (parts === null) {
+      chosen.push(...stored);
+    } else {
+      if (parts.length === 0) throw new StoreError(400, 'MalformedXML', 'The part list is empty');
+      let previous = 0;
+      for (const part of parts) {
+        if (part.partNumber <= previous) {
+          throw new StoreError(400, 'InvalidPartOrder', 'Parts must be listed once, in order');
+        }
+        previous = part.partNumber;
+        const row = byNumber.get(part.partNumber);
+        if (!row || row.etag.replace(/"/g, '') !== part.etag.replace(/"/g, '')) {
+          throw new StoreError(400, 'InvalidPart', `Part ${part.partNumber} is not stored`);
+        }
+        chosen.push(row);
+      }
+    }
+
+    const temp = this.tempFile();
+    await fs.mkdir(path.dirname(temp), { recursive: true });
+    try {
+      const files = chosen.map((part) => this.partFile(uploadId, part.n));
+      await pipeline(concatFiles(files), createWriteStream(temp));
+      const digest = createHash('md5');
+      for (const part of chosen) digest.update(Buffer.from(part.md5, 'hex'));
+      const etag = `"${digest.digest('hex').toUpperCase()}-${chosen.length}"`;
+      const { size } = await fs.stat(temp);
+      await this.moveInto(temp, this.objectFile(bucket, key));
+      this.recordObject(bucket, key, etag, size);
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+    this.db.prepare('DELETE FROM oss_uploads WHERE upload_id = ?').run(uploadId);
+    await fs.rm(path.resolve(this.dir, 'uploads', uploadId), { recursive: true, force: true });
+    return this.lookup(bucket, key)?.etag ?? '';
+  }
+
+  async putObject(bucket: string, key: string, body: Readable, length: number): Promise<string> {
+    const file = this.objectFile(bucket, key);
+    const { temp, md5 } = await this.receive(body, length);
+    await this.moveInto(temp, file);
+    const etag = `"${md5.toString('hex').toUpperCase()}"`;
+    this.recordObject(bucket, key, etag, length);
+    return etag;
+  }
+
+  private recordObject(bucket: string, key: string, etag: string, size: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO oss_objects (bucket, object_key, etag, size, stored_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (bucket, object_key) DO UPDATE SET etag = excluded.etag,
+           size = excluded.size, stored_at = excluded.stored_at`,
+      )
+      .run(bucket, key, etag, size, Date.now());
+  }
+
+  lookup(bucket: string, key: string): StoredObject | null {
+    const row = this.db
+      .prepare('SELECT etag, size FROM oss_objects WHERE bucket = ? AND object_key = ?')
+      .get(bucket, key) as { etag: string; size: number } | undefined;
+    if (!row) return null;
+    return {
+      file: this.objectFile(bucket, key),
+      etag: row.etag,
+      size: row.size,
+      contentType: contentTypeOf(key),
+    };
+  }
+}

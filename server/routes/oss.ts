@@ -1,0 +1,379 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+
+import { XMLParser } from 'fast-xml-parser';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import type { FaultValue } from '../faults';
+import {
+  isValidKey,
+  ObjectStore,
+  objectUrl,
+  signedUrl,
+  StoreError,
+  verifySignature,
+  type CompletePart,
+} from '../objectStore';
+
+// The sign endpoint and the local object store behind it.
+//
+// Fault switches (ctx.faults), for tests:
+//   oss.partFailure  { partNumber?, times?: number | "always" (1), status?: number (500) }
+//                    a matching part answers that status and stores nothing
+//   oss.partDelayMs  number, or { "<partNumber>": ms }: a part answers that much later
+//   oss.status       { step: "initiate" | "part" | "complete" | "put", status, body?, times? }
+//   oss.malformed    { step: "sign" | "initiate" | "complete" | "part", times? }: the sign
+//                    answer lacks url, initiate answers no UploadId, complete answers text
+//                    that is not XML, a part answers without ETag
+
+export const DEFAULT_BUCKET = 'morlune-local';
+const DEFAULT_SIGN_TTL_SECONDS = 3600;
+/** The content type the signature of a PUT expects. */
+export const PUT_CONTENT_TYPE = 'application/octet-stream';
+
+// One secret per process unless the settings give one; it never leaves the service.
+const PROCESS_SECRET = randomBytes(32);
+
+export function storeSecret(ctx: ServerContext): Buffer {
+  const configured = ctx.options.ossSecret;
+  return configured ? Buffer.from(configured) : PROCESS_SECRET;
+}
+
+export function storeBucket(ctx: ServerContext): string {
+  return ctx.options.ossBucket || DEFAULT_BUCKET;
+}
+
+/**
+ * Reads a switch and, when it matches, uses up one of its times. "always" never wears out.
+ */
+function takeFault(
+  ctx: ServerContext,
+  name: string,
+  matches: (value: Record<string, unknown>) => boolean,
+): Record<string, unknown> | null {
+  const value = ctx.faults.get(name);
+  if (!value || typeof value !== 'object') return null;
+  if (!matches(value)) return null;
+  const times = value.times ?? 1;
+  if (times !== 'always') {
+    const left = Number(times) - 1;
+    if (left > 0) ctx.faults.set(name, { ...value, times: left } as FaultValue);
+    else ctx.faults.clear(name);
+  }
+  return value;
+}
+
+function xmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function xmlDocument(root: string, fields: Record<string, string>): string {
+  const body = Object.entries(fields)
+    .map(([name, value]) => `<${name}>${xmlText(value)}</${name}>`)
+    .join('');
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root}>${body}</${root}>`;
+}
+
+function sendStoreError(reply: FastifyReply, error: StoreError): FastifyReply {
+  return reply
+    .status(error.status)
+    .type('application/xml')
+    .send(xmlDocument('Error', { Code: error.code, Message: error.message }));
+}
+
+function isStringRecord(
+  value: unknown,
+  allowNull: boolean,
+): value is Record<string, string | null> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  return Object.values(value).every((v) => typeof v === 'string' || (allowNull && v === null));
+}
+
+interface SignBody {
+  fileName?: unknown;
+  method?: unknown;
+  headers?: unknown;
+  queries?: unknown;
+  additionalHeaders?: unknown;
+}
+
+/**
+ * What may be signed: the four requests of the protocol on keys under "app/", each with the
+ * headers it needs, so a signature can only ever be used for the request it was made for.
+ */
+function signInputOf(body: SignBody): {
+  method: 'POST' | 'PUT';
+  key: string;
+  queries: Record<string, string | null>;
+  headers: Record<string, string>;
+} {
+  const { fileName, method } = body;
+  if (typeof fileName !== 'string' || !fileName.startsWith('app/') || !isValidKey(fileName)) {
+    throw new Error('fileName 不是有效的对象名');
+  }
+  if (method !== 'POST' && method !== 'PUT') throw new Error('method 只能是 POST 或 PUT');
+  const queries = body.queries ?? {};
+  const given = body.headers ?? {};
+  const extra = body.additionalHeaders ?? [];
+  if (!isStringRecord(queries, true)) throw new Error('queries 格式错误');
+  if (!isStringRecord(given, false)) throw new Error('headers 格式错误');
+  if (!Array.isArray(extra) || !extra.every((h) => typeof h === 'string')) {
+    throw new Error('additionalHeaders 格式错误');
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(given)) headers[name.toLowerCase()] = value as string;
+  for (const name of extra as string[]) {
+    if (!(name.toLowerCase() in headers)) throw new Error(`签名头 ${name} 没有值`);
+  }
+  const names = Object.keys(queries).sort().join('&');
+  if (method === 'POST' && names !== 'uploads' && names !== 'uploadId') {
+    throw new Error('POST 只能签名 uploads 或 uploadId');
+  }
+  if (method === 'PUT') {
+    if (names !== '' && names !== 'partNumber&uploadId') {
+      throw new Error('PUT 只能签名单个对象或分片');
+    }
+    if (!/^\d+$/.test(headers['content-length'] ?? '')) {
+      throw new Error('PUT 必须签名 Content-Length');
+    }
+    headers['content-type'] = PUT_CONTENT_TYPE;
+  }
+  return { method, key: fileName, queries: queries as Record<string, string | null>, headers };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function partDelay(ctx: ServerContext, partNumber: number): number {
+  const value = ctx.faults.get('oss.partDelayMs');
+  if (typeof value === 'number') return value;
+  if (value && typeof value === 'object') return Number(value[String(partNumber)] ?? 0);
+  return 0;
+}
+
+const completeParser = new XMLParser({
+  parseTagValue: false,
+  ignoreAttributes: true,
+  isArray: (name) => name === 'Part',
+});
+
+/** The part list of a complete request; anything but a well-formed list is refused. */
+export function parseCompleteXml(text: string): CompletePart[] {
+  let document: Record<string, unknown>;
+  try {
+    document = completeParser.parse(text, true) as Record<string, unknown>;
+  } catch {
+    throw new StoreError(400, 'MalformedXML', 'The part list is not XML');
+  }
+  const root = document.CompleteMultipartUpload;
+  if (root === undefined || root === null || typeof root !== 'object') {
+    throw new StoreError(400, 'MalformedXML', 'The part list has no CompleteMultipartUpload');
+  }
+  const parts = ((root as Record<string, unknown>).Part ?? []) as unknown[];
+  return parts.map((part) => {
+    const { PartNumber, ETag } = (part ?? {}) as Record<string, unknown>;
+    const partNumber = Number(PartNumber);
+    if (typeof PartNumber !== 'string' || !/^\d+$/.test(PartNumber) || partNumber < 1) {
+      throw new StoreError(400, 'MalformedXML', 'A part has no valid PartNumber');
+    }
+    if (typeof ETag !== 'string' || ETag === '') {
+      throw new StoreError(400, 'MalformedXML', `Part ${partNumber} has no ETag`);
+    }
+    return { partNumber, etag: ETag };
+  });
+}
+
+async function readText(request: FastifyRequest, limit: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request.raw as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new StoreError(400, 'EntityTooLarge', 'The body is too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function baseUrlOf(ctx: ServerContext, request: FastifyRequest): string {
+  return ctx.options.publicUrl || `${request.protocol}://${request.headers.host}`;
+}
+
+export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = new ObjectStore(ctx.db, ctx.options.objectDir);
+  const bucket = storeBucket(ctx);
+
+  app.post('/cmsApi/app/oss/getSignUrl', { preHandler: ctx.authenticate }, async (request) => {
+    let input;
+    try {
+      input = signInputOf((request.body ?? {}) as SignBody);
+    } catch (error) {
+      return fail((error as Error).message);
+    }
+    const ttl = ctx.options.ossSignTtlSeconds ?? DEFAULT_SIGN_TTL_SECONDS;
+    const expires = Math.floor(Date.now() / 1000) + ttl;
+    const url = signedUrl(baseUrlOf(ctx, request), { ...input, bucket, expires }, storeSecret(ctx));
+    const contentType = input.method === 'PUT' ? PUT_CONTENT_TYPE : '';
+    if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'sign')) return ok({ contentType });
+    return ok({ url, contentType });
+  });
+
+  // The store reads bodies itself, as streams: parts and videos never sit whole in memory.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+
+    function checked(request: FastifyRequest): { key: string; query: Record<string, string> } {
+      const params = request.params as { bucket: string; '*': string };
+      if (params.bucket !== bucket) throw new StoreError(404, 'NoSuchBucket', params.bucket);
+      const key = params['*'];
+      if (!isValidKey(key)) throw new StoreError(400, 'InvalidObjectName', key);
+      const raw = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+      const query = verifySignature(
+        request.method,
+        bucket,
+        key,
+        raw,
+        request.headers,
+        storeSecret(ctx),
+      );
+      return { key, query };
+    }
+
+    function wrongStatus(reply: FastifyReply, step: string): FastifyReply | null {
+      const fault = takeFault(ctx, 'oss.status', (f) => f.step === step);
+      if (!fault) return null;
+      const body = typeof fault.body === 'string' ? fault.body : 'fault';
+      return reply.status(Number(fault.status)).type('text/plain').send(body);
+    }
+
+    /** Drains a body the store refuses, so the client reads the answer instead of a reset. */
+    async function discard(request: FastifyRequest): Promise<void> {
+      request.raw.resume();
+      if (request.raw.readableEnded) return;
+      await new Promise<void>((resolve) => {
+        request.raw.once('end', resolve);
+        request.raw.once('close', resolve);
+      });
+    }
+
+    scope.post('/oss/:bucket/*', async (request, reply) => {
+      try {
+        const { key, query } = checked(request);
+        if ('uploads' in query) {
+          await discard(request);
+          const faulty = wrongStatus(reply, 'initiate');
+          if (faulty) return faulty;
+          const uploadId = store.initiate(bucket, key);
+          const fields: Record<string, string> = { Bucket: bucket, Key: key, UploadId: uploadId };
+          if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'initiate')) delete fields.UploadId;
+          return reply
+            .type('application/xml')
+            .send(xmlDocument('InitiateMultipartUploadResult', fields));
+        }
+        if (typeof query.uploadId === 'string' && query.uploadId !== '') {
+          const completeAll = String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
+          const text = await readText(request, 1024 * 1024);
+          const faulty = wrongStatus(reply, 'complete');
+          if (faulty) return faulty;
+          const parts = completeAll ? null : parseCompleteXml(text);
+          const etag = await store.complete(query.uploadId, bucket, key, parts);
+          if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'complete')) {
+            return reply.type('text/plain').send('completed');
+          }
+          return reply.type('application/xml').send(
+            xmlDocument('CompleteMultipartUploadResult', {
+              Location: objectUrl(baseUrlOf(ctx, request), bucket, key),
+              Bucket: bucket,
+              Key: key,
+              ETag: etag,
+            }),
+          );
+        }
+        throw new StoreError(400, 'InvalidRequest', 'Unknown POST request');
+      } catch (error) {
+        if (error instanceof StoreError) {
+          await discard(request);
+          return sendStoreError(reply, error);
+        }
+        throw error;
+      }
+    });
+
+    scope.put('/oss/:bucket/*', async (request, reply) => {
+      try {
+        const { key, query } = checked(request);
+        // The signature covers Content-Length, so the length here is the one that was signed.
+        const length = Number(request.headers['content-length']);
+        if (!Number.isSafeInteger(length) || length < 0) {
+          throw new StoreError(411, 'MissingContentLength', 'Content-Length is required');
+        }
+        if ('partNumber' in query) {
+          const partNumber = Number(query.partNumber);
+          if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
+            throw new StoreError(400, 'InvalidArgument', 'partNumber must be 1 to 10000');
+          }
+          const failure = takeFault(
+            ctx,
+            'oss.partFailure',
+            (f) => f.partNumber === undefined || Number(f.partNumber) === partNumber,
+          );
+          if (failure) {
+            await discard(request);
+            return reply
+              .status(Number(failure.status ?? 500))
+              .type('application/xml')
+              .send(xmlDocument('Error', { Code: 'InternalError', Message: 'Injected fault' }));
+          }
+          const faulty = wrongStatus(reply, 'part');
+          if (faulty) {
+            await discard(request);
+            return faulty;
+          }
+          const etag = await store.putPart(
+            query.uploadId ?? '',
+            bucket,
+            key,
+            partNumber,
+            request.raw,
+            length,
+          );
+          const delay = partDelay(ctx, partNumber);
+          if (delay > 0) await sleep(delay);
+          if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'part')) return reply.send('');
+          return reply.header('ETag', etag).send('');
+        }
+        const faulty = wrongStatus(reply, 'put');
+        if (faulty) {
+          await discard(request);
+          return faulty;
+        }
+        const etag = await store.putObject(bucket, key, request.raw, length);
+        return reply.header('ETag', etag).send('');
+      } catch (error) {
+        if (error instanceof StoreError) {
+          await discard(request);
+          return sendStoreError(reply, error);
+        }
+        throw error;
+      }
+    });
+
+    // Evidence objects are public-read, as the app's attachment links expect.
+    scope.get('/oss/:bucket/*', async (request, reply) => {
+      const params = request.params as { bucket: string; '*': string };
+      const key = params['*'];
+      const found = params.bucket === bucket && isValidKey(key) ? store.lookup(bucket, key) : null;
+      if (!found) {
+        return sendStoreError(reply, new StoreError(404, 'NoSuchKey', 'The object does not exist'));
+      }
+      return reply
+        .header('Content-Type', found.contentType)
+        .header('Content-Length', String(found.size))
+        .header('ETag', found.etag)
+        .send(createReadStream(found.file));
+    });
+  });
+}
