@@ -2,21 +2,26 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { makeAuthenticate } from './auth';
+import { corsOrigin } from './cors';
 import type { ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
 import { fail } from './envelope';
 import { Faults } from './faults';
 import accountRoutes from './routes/account';
+import faultRoutes from './routes/faults';
 import homeRoutes from './routes/home';
 import messageRoutes from './routes/messages';
+import ossRoutes from './routes/oss';
 import settingsRoutes from './routes/settings';
 
 // Every area registers its routes here; each module is `(app, ctx) => Promise<void>`.
 const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
+  faultRoutes,
   accountRoutes,
   homeRoutes,
   messageRoutes,
   settingsRoutes,
+  ossRoutes,
 ];
 
 export async function buildApp(options: ServerOptions): Promise<{
@@ -34,7 +39,7 @@ export async function buildApp(options: ServerOptions): Promise<{
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
   app.decorateRequest('user', null);
   await app.register(cors, {
-    origin: options.corsOrigins === '*' ? true : options.corsOrigins,
+    origin: corsOrigin(options.corsOrigins),
     exposedHeaders: ['ETag'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'],
   });

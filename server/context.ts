@@ -12,11 +12,17 @@ export interface ServerOptions {
   objectDir: string;
   /** The address the service is reachable at, for URLs it hands out (no trailing slash). */
   publicUrl: string;
-  /** Origins allowed to call the service from a browser; "*" allows any. */
-  corsOrigins: string[] | '*';
+  /** Origins allowed to call the service from a browser; "*" any, "loopback" this machine's. */
+  corsOrigins: string[] | '*' | 'loopback';
   /** Turns the fault switchboard's HTTP control on (tests only). */
   enableFaults: boolean;
   logger?: boolean;
+  /** Bucket name of the local object store; "morlune-local" when not given. */
+  ossBucket?: string;
+  /** Secret that signs object-store URLs; a random one per process when not given. */
+  ossSecret?: string;
+  /** Lifetime of a signed object-store URL, in seconds; 3600 when not given. */
+  ossSignTtlSeconds?: number;
 }
 
 /** The user a request's bearer token names. */

@@ -11,6 +11,12 @@ CREATE TABLE IF NOT EXISTS users (
   mobile TEXT NOT NULL DEFAULT '',
   company_id INTEGER NOT NULL DEFAULT 0
 );
+-- The push registration ID the user's device sent at its last sign-in.
+CREATE TABLE IF NOT EXISTS user_devices (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  mobile_id TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { accountSchema, seedAccounts } from './account';
 import { homeSchema, seedHome } from './home';
 import { messagesSchema, seedMessages } from './messages';
+import { ossSchema, seedOss } from './oss';
 
 // Each area of the service owns its tables: a schema (idempotent DDL) and a seed that runs
 // once, on a database that has no users yet.
@@ -15,6 +16,7 @@ const AREAS: Area[] = [
   { schema: accountSchema, seed: seedAccounts },
   { schema: homeSchema, seed: seedHome },
   { schema: messagesSchema, seed: seedMessages },
+  { schema: ossSchema, seed: seedOss },
 ];
 
 export function openDatabase(file: string): Database.Database {

@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildApp } from './app';
+import type { ServerOptions } from './context';
+
+// `npm run server -- [options]`. Every option can also come from the environment
+// (MORLUNE_PORT, MORLUNE_HOST, ...); the command line wins.
+
+const USAGE = `Usage: tsx server/main.ts [options]
+  --port N           port to listen on (default 8080; 0 picks a free one)   MORLUNE_PORT
+  --host H           address to listen on (default 127.0.0.1)               MORLUNE_HOST
+  --db FILE          SQLite file, or :memory: (default server/data/morlune.db) MORLUNE_DB
+  --token-ttl S      token lifetime in seconds (default 604800, 7 days)     MORLUNE_TOKEN_TTL
+  --objects DIR      uploaded objects (default server/data/objects)         MORLUNE_OBJECTS
+  --public-url URL   address put into object URLs (default: the one the request came to)
+                                                                            MORLUNE_PUBLIC_URL
+  --cors-origin O    browser origins allowed: "loopback" (default), "*", or a comma-separated
+                     list of origins                                        MORLUNE_CORS_ORIGIN
+  --enable-faults    turn on the fault control under /__faults (tests only) MORLUNE_ENABLE_FAULTS=1
+  --log              log every request                                      MORLUNE_LOG=1
+  --help`;
+
+const SERVER_DIR = __dirname;
+
+export interface MainOptions extends ServerOptions {
+  port: number;
+  host: string;
+}
+
+function integer(name: string, text: string, min: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, not "${text}"`);
+  }
+  return value;
+}
+
+function corsSetting(text: string): ServerOptions['corsOrigins'] {
+  const value = text.trim();
+  if (value === '*' || value === 'loopback') return value;
+  return value
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+export function parseOptions(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): MainOptions | 'help' {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      'token-ttl': { type: 'string' },
+      objects: { type: 'string' },
+      'public-url': { type: 'string' },
+      'cors-origin': { type: 'string' },
+      'enable-faults': { type: 'boolean' },
+      log: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  });
+  if (values.help) return 'help';
+  const flag = (name: string) => env[name] === '1' || env[name] === 'true';
+  return {
+    port: integer('--port', values.port ?? env.MORLUNE_PORT ?? '8080', 0),
+    host: values.host ?? env.MORLUNE_HOST ?? '127.0.0.1',
+    dbFile: values.db ?? env.MORLUNE_DB ?? path.join(SERVER_DIR, 'data', 'morlune.db'),
+    tokenTtlSeconds: integer(
+      '--token-ttl',
+      values['token-ttl'] ?? env.MORLUNE_TOKEN_TTL ?? String(7 * 24 * 3600),
+      1,
+    ),
+    objectDir: values.objects ?? env.MORLUNE_OBJECTS ?? path.join(SERVER_DIR, 'data', 'objects'),
+    publicUrl: (values['public-url'] ?? env.MORLUNE_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    corsOrigins: corsSetting(values['cors-origin'] ?? env.MORLUNE_CORS_ORIGIN ?? 'loopback'),
+    enableFaults: values['enable-faults'] ?? flag('MORLUNE_ENABLE_FAULTS'),
+    logger: values.log ?? flag('MORLUNE_LOG'),
+  };
+}
+
+async function main(): Promise<void> {
+  let options: MainOptions | 'help';
+  try {
+    options = parseOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (options === 'help') {
+    console.log(USAGE);
+    return;
+  }
+
+  if (options.dbFile !== ':memory:') mkdirSync(path.dirname(options.dbFile), { recursive: true });
+  mkdirSync(options.objectDir, { recursive: true });
+
+  const { app } = await buildApp(options);
+  const address = await app.listen({ port: options.port, host: options.host });
+  // Scripts wait for this exact line and read the address from it.
+  console.log(`Morlune local service listening on ${address}`);
+  if (options.enableFaults) console.log('Fault control enabled at /__faults');
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) {
+      // A second Ctrl-C does not wait for open connections any longer.
+      process.exit(1);
+    }
+    closing = true;
+    console.log(`${signal}: closing the local service`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Close failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
