@@ -4,3 +4,11 @@ jest.mock('../../src/platform/notifications', () => ({
   getNotificationPermission: jest.fn(async () => 'granted'),
   requestNotificationPermission: jest.fn(async () => 'granted'),
 }));
+
+// Icon fonts count as loaded: otherwise every icon loads its font after mount and updates
+// itself outside act(), and renders an empty text until then.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));

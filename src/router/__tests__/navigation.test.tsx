@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { logout, navigationRef } from '../navigation';
+import { Login, Main, Notice, Setting, Welcome, type RootStackParamList } from '../routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function Screen() {
+  return <Text>screen</Text>;
+}
+
+function rootState() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('navigation container not mounted');
+  return state;
+}
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={Welcome}>
+        {([Welcome, Login, Main, Notice, Setting] as const).map((name) => (
+          <Stack.Screen key={name} name={name} component={Screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('logout', () => {
+  it('does nothing, and queues nothing, before the container is ready', () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(() => logout()).not.toThrow();
+
+    renderStack();
+    expect(rootState().routes.map((r) => r.name)).toEqual([Welcome]);
+  });
+
+  it('leaves login as the only screen, so going back leaves the app', () => {
+    renderStack();
+    for (const name of [Main, Notice, Setting] as const) {
+      act(() => navigationRef.navigate(name));
+    }
+    expect(rootState().routes).toHaveLength(4);
+
+    act(() => logout());
+
+    const state = rootState();
+    expect(state.index).toBe(0);
+    expect(state.routes.map((r) => r.name)).toEqual([Login]);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
