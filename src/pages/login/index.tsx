@@ -1,5 +1,343 @@
-import { ComingSoonPage } from '../../components/placeholder/ComingSoonPage';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fetchLogin } from '../../api';
+import { copyText } from '../../platform/clipboard';
+import { isAndroid, isIOS } from '../../platform/platform';
+import { Main, WebView, type RootStackParamList } from '../../router/routes';
+import { userStore } from '../../store/userStore';
+import { config } from '../../utils/config';
+import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
+import { logger } from '../../utils/logger';
+import { StyleSheet, dp2px } from '../../utils/scale';
+import { showToast } from '../../utils/toast';
+
+import CheckBox from './CheckBox';
+import SupportModal from './SupportModal';
+import {
+  asSignedInUser,
+  readRememberedLogin,
+  startSession,
+  writeRememberedLogin,
+} from './credentials';
+
+const LOGO = require('../../assets/login-logo.png');
+
+const KEYBOARD_BEHAVIOR = isIOS ? 'padding' : isAndroid ? 'height' : undefined;
 
 export default function LoginPage() {
-  return <ComingSoonPage testID="login" />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberPassword, setRememberPassword] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [supportVisible, setSupportVisible] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [focused, setFocused] = useState<'username' | 'password' | null>(null);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    const initData = async () => {
+      try {
+        const remembered = await readRememberedLogin();
+        if (!active) return;
+        // Whatever the user has typed meanwhile wins over the remembered values.
+        if (remembered.username) {
+          setUsername((typed) => typed || remembered.username);
+          setRememberPassword(true);
+        }
+        if (remembered.password) setPassword((typed) => typed || remembered.password);
+      } catch (error) {
+        logger.warn('读取记住的账号失败:', error);
+        if (active) showToast('用户信息已过期，请重新登录！');
+      }
+    };
+    void initData();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    if (!agreed) {
+      showToast('请阅读并同意相关协议');
+      return;
+    }
+    // One request at a time: a second tap while the first is out would sign in twice.
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await fetchLogin({ username, password, mobileId: userStore.registrationID });
+      } catch (error) {
+        // The service's message is already on screen; the fields keep what was typed.
+        logger.warn('登录失败:', error);
+        return;
+      }
+      const user = asSignedInUser(answer);
+      if (!user) return;
+      try {
+        await writeRememberedLogin(rememberPassword, { username, password });
+        await startSession(user);
+      } catch (error) {
+        logger.warn('保存登录信息失败:', error);
+        showToast('登录失败，请重启APP后重试');
+        return;
+      }
+      navigation.replace(Main);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const handleCopyContact = () => {
+    copyText(config.supportContact).catch((error: unknown) =>
+      logger.warn('复制客服微信失败:', error),
+    );
+  };
+
+  const handleOpenPrivacy = () =>
+    navigation.navigate(WebView, { url: PRIVACY_POLICY_URL, title: '隐私政策' });
+
+  const handleOpenUserAgreement = () =>
+    navigation.navigate(WebView, { url: USER_AGREEMENT_URL, title: '用户协议' });
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
+      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="login"
+        >
+          <View style={styles.brand}>
+            <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Text style={styles.title} accessibilityRole="header">
+              Morlune满意度系统
+            </Text>
+          </View>
+
+          <Text style={styles.label}>账号</Text>
+          <View style={[styles.field, focused === 'username' && styles.fieldFocused]}>
+            <Ionicons name="person-outline" size={dp2px(36)} color="#A3A9B5" />
+            <TextInput
+              style={styles.input}
+              value={username}
+              onChangeText={setUsername}
+              placeholder="请输入账号"
+              placeholderTextColor="#A3A9B5"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              accessibilityLabel="账号"
+              testID="login.username"
+              onFocus={() => setFocused('username')}
+              onBlur={() => setFocused(null)}
+            />
+          </View>
+
+          <Text style={[styles.label, styles.labelSpaced]}>密码</Text>
+          <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
+            <Ionicons name="lock-closed-outline" size={dp2px(36)} color="#A3A9B5" />
+            <TextInput
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="请输入密码"
+              placeholderTextColor="#A3A9B5"
+              secureTextEntry={!passwordVisible}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={handleLogin}
+              accessibilityLabel="密码"
+              testID="login.password"
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={passwordVisible ? '隐藏密码' : '显示密码'}
+              testID="login.passwordToggle"
+              hitSlop={dp2px(20)}
+              onPress={() => setPasswordVisible((visible) => !visible)}
+            >
+              <Ionicons
+                name={passwordVisible ? 'eye-outline' : 'eye-off-outline'}
+                size={dp2px(40)}
+                color="#7A8190"
+              />
+            </Pressable>
+          </View>
+
+          <View style={styles.optionsRow}>
+            <Pressable
+              style={styles.checkRow}
+              accessibilityRole="checkbox"
+              accessibilityLabel="记住密码"
+              accessibilityState={{ checked: rememberPassword }}
+              testID="login.remember"
+              hitSlop={dp2px(12)}
+              onPress={() => setRememberPassword((remember) => !remember)}
+            >
+              <CheckBox checked={rememberPassword} />
+              <Text style={styles.optionText}>记住密码</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="忘记密码"
+              testID="login.forgot"
+              hitSlop={dp2px(12)}
+              onPress={() => setSupportVisible(true)}
+            >
+              <Text style={styles.linkText}>忘记密码</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.agreementRow}>
+            <Pressable
+              style={styles.checkRow}
+              accessibilityRole="checkbox"
+              accessibilityLabel="我已阅读并同意"
+              accessibilityState={{ checked: agreed }}
+              testID="login.agree"
+              hitSlop={dp2px(12)}
+              onPress={() => setAgreed((value) => !value)}
+            >
+              <CheckBox checked={agreed} />
+              <Text style={styles.agreementText}>我已阅读并同意</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="《隐私政策》"
+              testID="login.privacyLink"
+              onPress={handleOpenPrivacy}
+            >
+              <Text style={styles.agreementLink}>《隐私政策》</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="《用户协议》"
+              testID="login.userAgreementLink"
+              onPress={handleOpenUserAgreement}
+            >
+              <Text style={styles.agreementLink}>《用户协议》</Text>
+            </Pressable>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            testID="login.submit"
+            onPress={handleLogin}
+            style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+          >
+            <Text style={styles.submitText}>登录</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <SupportModal
+        visible={supportVisible}
+        contact={config.supportContact}
+        onCopy={handleCopyContact}
+        onClose={() => setSupportVisible(false)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 64,
+    paddingVertical: 60,
+  },
+  brand: { alignItems: 'center', marginBottom: 72 },
+  logo: { width: 160, height: 160 },
+  title: {
+    marginTop: 28,
+    fontSize: 44,
+    lineHeight: 60,
+    fontWeight: '700',
+    color: '#1A1F2C',
+    letterSpacing: 1,
+  },
+  label: { marginBottom: 14, fontSize: 28, fontWeight: '600', color: '#3A4050' },
+  labelSpaced: { marginTop: 36 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 96,
+    paddingHorizontal: 28,
+    gap: 18,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: '#EEF0F4',
+    backgroundColor: '#F6F7FA',
+  },
+  fieldFocused: { borderColor: '#1E6FFF', backgroundColor: '#FFFFFF' },
+  input: {
+    flex: 1,
+    height: 92,
+    paddingVertical: 0,
+    fontSize: 30,
+    color: '#1A1F2C',
+  },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 32,
+  },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  optionText: { fontSize: 26, color: '#5A6070' },
+  linkText: { fontSize: 26, color: '#1E6FFF' },
+  agreementRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 64,
+  },
+  agreementText: { fontSize: 24, color: '#5A6070' },
+  agreementLink: { fontSize: 24, color: '#1E6FFF' },
+  submit: {
+    height: 96,
+    marginTop: 28,
+    borderRadius: 48,
+    backgroundColor: '#1E6FFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#1E6FFF',
+    shadowOpacity: 0.28,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  submitPressed: { opacity: 0.85 },
+  submitText: { fontSize: 32, fontWeight: '700', color: '#FFFFFF', letterSpacing: 8 },
+});

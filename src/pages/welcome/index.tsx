@@ -1,5 +1,137 @@
-import { ComingSoonPage } from '../../components/placeholder/ComingSoonPage';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-export default function WelcomePage() {
-  return <ComingSoonPage testID="welcome" />;
+import { showAlert } from '../../platform/alert';
+import { exitApp } from '../../platform/appExit';
+import { isAndroid } from '../../platform/platform';
+import { startPushRegistration } from '../../platform/push';
+import { hideSplash } from '../../platform/splash';
+import { Login, Main, type RootStackParamList } from '../../router/routes';
+import { readStoredToken, readStoredUserInfo } from '../../store/sessionStorage';
+import type { UserInfo } from '../../store/types';
+import { userStore } from '../../store/userStore';
+import { logger } from '../../utils/logger';
+import { StyleSheet } from '../../utils/scale';
+
+import PrivacyPolicyModal from './PrivacyPolicyModal';
+
+function parseUserInfo(text: string): UserInfo {
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('stored user_info is not a record');
+  }
+  return parsed as UserInfo;
 }
+
+// The object-storage client's module is not in the app yet; uploads set the client up on
+// first use. This is the one call to swap for its initialiser once it lands.
+async function initializeObjectStorageClient(): Promise<void> {}
+
+async function ensureObjectStorage(): Promise<void> {
+  if (userStore.ossInitialized) return;
+  try {
+    await initializeObjectStorageClient();
+    userStore.setOSSInitialized(true);
+  } catch (error) {
+    // Uploads initialise the client again on first use, so start-up goes on without it.
+    logger.warn('初始化OSS失败:', error);
+  }
+}
+
+/**
+ * The first route. It draws nothing of its own while the splash is up: it gets the privacy
+ * consent (Android), starts the push registration, restores the session and hands over to
+ * the main or the login route.
+ */
+export default function WelcomePage() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [isVisible, setIsVisible] = useState(false);
+  const started = useRef(false);
+  const accepting = useRef(false);
+
+  const restoreSession = useCallback(async () => {
+    try {
+      const storedInfo = await readStoredUserInfo();
+      const info = storedInfo ? parseUserInfo(storedInfo) : null;
+      if (info) userStore.setUserInfo(info);
+      const token = await readStoredToken();
+      if (token) {
+        userStore.setAccessToken(token);
+        // The record is stored without its token; in memory it looks as it did after login.
+        if (info) userStore.setUserInfo({ ...info, accessToken: token });
+        hideSplash();
+        navigation.replace(Main);
+        return;
+      }
+      hideSplash();
+      navigation.replace(Login);
+    } catch (error) {
+      logger.warn('恢复登录状态失败:', error);
+      hideSplash();
+      navigation.replace(Login);
+    }
+  }, [navigation]);
+
+  // The route decision never waits for the registration ID: it arrives whenever the push
+  // client connects, and login sends whatever has arrived by then.
+  const continueStartup = useCallback(() => {
+    startPushRegistration(userStore.setRegistrationID);
+    void restoreSession();
+  }, [restoreSession]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const runStartupCheck = async () => {
+      if (isAndroid) {
+        const accepted = await userStore.checkPrivacyPolicyStatus();
+        if (!accepted) {
+          setIsVisible(true);
+          return;
+        }
+        await ensureObjectStorage();
+      }
+      continueStartup();
+    };
+    void runStartupCheck();
+  }, [continueStartup]);
+
+  const handlePrivacyPolicyAccept = async () => {
+    if (accepting.current) return;
+    accepting.current = true;
+    try {
+      await userStore.acceptPrivacyPolicy();
+    } catch (error) {
+      // Without stored consent the dialog would come back on every start: ask again now.
+      logger.warn('保存隐私政策同意状态失败:', error);
+      accepting.current = false;
+      return;
+    }
+    setIsVisible(false);
+    await ensureObjectStorage();
+    continueStartup();
+  };
+
+  const handlePrivacyPolicyDecline = () => {
+    showAlert('提示', '您需要同意隐私政策才能继续使用应用', [
+      { text: '退出应用', onPress: () => exitApp() },
+      { text: '重新考虑', style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <View style={styles.container} testID="welcome">
+      <PrivacyPolicyModal
+        isVisible={isVisible}
+        onAccept={handlePrivacyPolicyAccept}
+        onDecline={handlePrivacyPolicyDecline}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,208 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { resetSecureValues } from '../../../../test-utils/mocks/core';
+import { deliverRegistrationID } from '../../../../test-utils/mocks/onboarding';
+import { showAlert, type AlertButton } from '../../../platform/alert';
+import { exitApp } from '../../../platform/appExit';
+import { secureStore } from '../../../platform/secureStore';
+import { startPushRegistration } from '../../../platform/push';
+import { hideSplash } from '../../../platform/splash';
+import { userStore } from '../../../store/userStore';
+import WelcomePage from '../index';
+
+const mockPlatform = { os: 'android' };
+jest.mock('../../../platform/platform', () => ({
+  get isAndroid() {
+    return mockPlatform.os === 'android';
+  },
+  get isIOS() {
+    return mockPlatform.os === 'ios';
+  },
+  get isWeb() {
+    return mockPlatform.os === 'web';
+  },
+}));
+
+const Stack = createStackNavigator();
+const LoginStub = () => <Text>login screen</Text>;
+const MainStub = () => <Text>main screen</Text>;
+
+function renderStartup() {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="welcome" component={WelcomePage} />
+        <Stack.Screen name="login" component={LoginStub} />
+        <Stack.Screen name="main" component={MainStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Finds the route's stub and lets the stack's card animation (timer frames) finish in act. */
+async function findRoute(text: string) {
+  const element = await screen.findByText(text);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  return element;
+}
+
+const USER = { userId: 7, username: 'wang', nickName: '王经理', companyId: 3 };
+
+async function storeSession(token: string, userInfo = JSON.stringify(USER)) {
+  await AsyncStorage.setItem('user_info', userInfo);
+  await secureStore.setItem('access_token', token);
+}
+
+function alertButtons(): AlertButton[] {
+  const calls = jest.mocked(showAlert).mock.calls;
+  return calls[calls.length - 1][2];
+}
+
+beforeEach(async () => {
+  mockPlatform.os = 'android';
+  await AsyncStorage.clear();
+  resetSecureValues();
+  jest.clearAllMocks();
+  userStore.setAccessToken('');
+  userStore.setUserInfo(null);
+  userStore.setRegistrationID('');
+  userStore.setPrivacyPolicyAccepted(false);
+  userStore.setOSSInitialized(false);
+});
+
+describe('WelcomePage on Android', () => {
+  it('asks for consent on first start with the splash still up, then goes to login', async () => {
+    renderStartup();
+
+    expect(await screen.findByTestId('privacy.modal')).toBeOnTheScreen();
+    expect(screen.getByText('隐私权政策')).toBeOnTheScreen();
+    expect(hideSplash).not.toHaveBeenCalled();
+    expect(startPushRegistration).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('privacy.accept'));
+
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBe('true');
+    expect(userStore.privacyPolicyAccepted).toBe(true);
+    expect(userStore.ossInitialized).toBe(true);
+    expect(startPushRegistration).toHaveBeenCalledTimes(1);
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('goes straight to main with stored consent and token, restoring the session', async () => {
+    await AsyncStorage.setItem('privacy_policy_accepted', 'true');
+    await storeSession('tok-1');
+
+    renderStartup();
+
+    expect(await findRoute('main screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('privacy.modal')).toBeNull();
+    expect(userStore.accessToken).toBe('tok-1');
+    expect(userStore.userInfo).toEqual({ ...USER, accessToken: 'tok-1' });
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it.each(['TRUE', '1'])('asks again when the stored consent is %p', async (value) => {
+    await AsyncStorage.setItem('privacy_policy_accepted', value);
+    await storeSession('tok-1');
+
+    renderStartup();
+
+    expect(await screen.findByTestId('privacy.modal')).toBeOnTheScreen();
+    expect(screen.queryByText('main screen')).toBeNull();
+  });
+
+  it('offers to quit or reconsider on decline; reconsidering keeps the dialog and stores nothing', async () => {
+    renderStartup();
+    fireEvent.press(await screen.findByTestId('privacy.decline'));
+
+    expect(showAlert).toHaveBeenCalledWith(
+      '提示',
+      '您需要同意隐私政策才能继续使用应用',
+      expect.any(Array),
+    );
+    const [quit, reconsider] = alertButtons();
+    expect(quit.text).toBe('退出应用');
+    expect(reconsider).toMatchObject({ text: '重新考虑', style: 'cancel' });
+
+    reconsider.onPress?.();
+    expect(screen.getByTestId('privacy.modal')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    quit.onPress?.();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the dialog when the consent cannot be stored, and lets the user try again', async () => {
+    renderStartup();
+    const accept = await screen.findByTestId('privacy.accept');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+
+    fireEvent.press(accept);
+
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
+    expect(screen.getByTestId('privacy.modal')).toBeOnTheScreen();
+    expect(screen.queryByText('login screen')).toBeNull();
+    expect(startPushRegistration).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('privacy.accept'));
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+  });
+});
+
+describe('WelcomePage elsewhere', () => {
+  it('shows no dialog on iOS and goes straight to login', async () => {
+    mockPlatform.os = 'ios';
+    renderStartup();
+
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('privacy.modal')).toBeNull();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(userStore.ossInitialized).toBe(false);
+    expect(startPushRegistration).toHaveBeenCalledTimes(1);
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '{"userId":'],
+    ['a number', '42'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+  ])('ends at login when the stored record is %s, even with a token', async (_case, stored) => {
+    mockPlatform.os = 'ios';
+    await storeSession('tok-1', stored);
+
+    renderStartup();
+
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+    expect(userStore.accessToken).toBe('');
+    expect(userStore.userInfo).toBeNull();
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('ends at login when storage cannot be read', async () => {
+    mockPlatform.os = 'ios';
+    jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('locked'));
+
+    renderStartup();
+
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('stores the registration ID whenever the push client delivers it', async () => {
+    mockPlatform.os = 'ios';
+    renderStartup();
+    await findRoute('login screen');
+    expect(userStore.registrationID).toBe('');
+
+    deliverRegistrationID('190e35f7e1');
+
+    expect(userStore.registrationID).toBe('190e35f7e1');
+  });
+});

@@ -1,0 +1,95 @@
+import JPush from 'jpush-react-native';
+
+import { config } from '../../utils/config';
+
+jest.unmock('../push');
+
+type ConnectListener = (event: { connectEnable: boolean }) => void;
+type IdCallback = (result: { registerID: string }) => void;
+
+jest.mock('jpush-react-native', () => ({
+  __esModule: true,
+  default: {
+    setLoggerEnable: jest.fn(),
+    init: jest.fn(),
+    addConnectEventListener: jest.fn(),
+    getRegistrationID: jest.fn(),
+  },
+}));
+
+const jpush = jest.mocked(JPush);
+
+function loadPush(): typeof import('../push') {
+  let mod: typeof import('../push') | undefined;
+  // A fresh module per test: the client is set up once per process.
+  jest.isolateModules(() => {
+    mod = jest.requireActual('../push');
+  });
+  return mod!;
+}
+
+function connectListener(): ConnectListener {
+  return jpush.addConnectEventListener.mock.calls[0][0] as ConnectListener;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('startPushRegistration', () => {
+  it('switches logging on before starting the client with the app key, "Prod" and production mode', () => {
+    loadPush().startPushRegistration(jest.fn());
+
+    expect(jpush.init).toHaveBeenCalledWith({
+      appKey: config.pushAppKey,
+      channel: 'Prod',
+      production: true,
+    });
+    expect(jpush.setLoggerEnable).toHaveBeenCalledWith(true);
+    expect(jpush.setLoggerEnable.mock.invocationCallOrder[0]).toBeLessThan(
+      jpush.init.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('asks for the ID only once connected and hands over registerID', () => {
+    const onId = jest.fn();
+    jpush.getRegistrationID.mockImplementation((cb) => (cb as IdCallback)({ registerID: 'rid-9' }));
+    loadPush().startPushRegistration(onId);
+
+    connectListener()({ connectEnable: false });
+    expect(jpush.getRegistrationID).not.toHaveBeenCalled();
+    expect(onId).not.toHaveBeenCalled();
+
+    connectListener()({ connectEnable: true });
+    expect(onId).toHaveBeenCalledWith('rid-9');
+  });
+
+  it.each([
+    ['an empty ID', { registerID: '' }],
+    ['no ID', {}],
+    ['no answer', undefined],
+  ])('ignores %s from the client', (_case, result) => {
+    const onId = jest.fn();
+    jpush.getRegistrationID.mockImplementation((cb) => (cb as (r: unknown) => void)(result));
+    loadPush().startPushRegistration(onId);
+
+    connectListener()({ connectEnable: true });
+
+    expect(onId).not.toHaveBeenCalled();
+  });
+
+  it('sets the client up once however often it is started', () => {
+    const push = loadPush();
+    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn());
+
+    expect(jpush.init).toHaveBeenCalledTimes(1);
+    expect(jpush.addConnectEventListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives a build without the native module', () => {
+    jpush.setLoggerEnable.mockImplementationOnce(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'setDebugMode')");
+    });
+
+    expect(() => loadPush().startPushRegistration(jest.fn())).not.toThrow();
+  });
+});
