@@ -1,0 +1,35 @@
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { StyleSheet } from '../../utils/scale';
+
+export interface CountBadgeProps {
+  /** Shown only when above 0; anything that is not a number counts as 0. */
+  count: unknown;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A dark tag with a white count, such as pending appeals on a home card. */
+export function CountBadge({ count, testID = 'countBadge', style }: CountBadgeProps) {
+  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return null;
+  return (
+    <View style={[styles.badge, style]} testID={testID} accessibilityLabel={String(count)}>
+      <Text style={styles.text}>{count}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 48,
+    height: 40,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1F2A44',
+    borderTopLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    borderRadius: 20,
+  },
+  text: { fontSize: 24, fontWeight: '600', color: '#FFFFFF' },
+});

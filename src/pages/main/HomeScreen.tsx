@@ -1,0 +1,123 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Image, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MenuEntry } from '../../api';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { Notice, type RootStackParamList } from '../../router/routes';
+import { logger } from '../../utils/logger';
+import { StyleSheet } from '../../utils/scale';
+
+import { EMPTY_DASHBOARD, loadDashboard, type Dashboard } from './dashboard';
+import { MenuCard } from './MenuCard';
+import { menuTarget } from './menus';
+import { NoticeCard } from './NoticeCard';
+
+const BACKGROUND = require('../../assets/home/home_bg.jpg');
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+export default function HomeScreen() {
+  const navigation = useNavigation<Navigation>();
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const [dashboard, setDashboard] = useState<Dashboard>(EMPTY_DASHBOARD);
+  // Loads overlap when the tab regains focus quickly; only the latest may write.
+  const latestLoad = useRef(0);
+
+  const fetchData = useCallback(async () => {
+    const load = ++latestLoad.current;
+    try {
+      const next = await loadDashboard();
+      if (load === latestLoad.current) setDashboard(next);
+    } catch (error) {
+      // The failing call has shown its message; everything on screen stays as it was.
+      logger.warn('获取首页数据失败:', error);
+    }
+  }, []);
+
+  useFocusLoad(fetchData);
+
+  const handleNoticePress = () => navigation.navigate(Notice);
+
+  const handleMenuPress = (entry: MenuEntry) => {
+    const { route } = menuTarget(entry.name);
+    if (route) navigation.navigate(route);
+  };
+
+  const countFor = (entry: MenuEntry): number => {
+    const { badge } = menuTarget(entry.name);
+    if (badge === 'appeal') return dashboard.appealCount;
+    if (badge === 'weakness') return dashboard.weaknessCount;
+    return 0;
+  };
+
+  const header = (
+    <View style={styles.hero}>
+      <Image source={BACKGROUND} style={styles.background} resizeMode="cover" />
+      <View style={{ paddingTop: insets.top }}>
+        <Text style={styles.title}>首页</Text>
+        <Text style={styles.heading} numberOfLines={2} testID="home.heading">
+          {dashboard.heading}
+        </Text>
+      </View>
+      <View style={styles.noticeArea}>
+        <NoticeCard notices={dashboard.notices} onPress={handleNoticePress} />
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.container} testID="home">
+      {focused ? <StatusBar style="light" /> : null}
+      {header}
+      <FlatList
+        style={styles.menus}
+        contentContainerStyle={styles.menusContent}
+        data={dashboard.menus}
+        keyExtractor={(entry, index) => String(entry.number ?? `menu-${index}`)}
+        renderItem={({ item, index }) => {
+          const name = typeof item.name === 'string' ? item.name : '';
+          return (
+            <MenuCard
+              name={name}
+              target={menuTarget(name)}
+              count={countFor(item)}
+              testID={`home.menu.${index}`}
+              onPress={() => handleMenuPress(item)}
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#F3F6FB' },
+  hero: { height: 750 },
+  background: { position: 'absolute', top: 0, left: 0, width: 750, height: 750 },
+  title: {
+    height: 88,
+    lineHeight: 88,
+    textAlign: 'center',
+    fontSize: 34,
+    fontWeight: '600',
+    color: '#FFFFFF',
+  },
+  heading: {
+    marginTop: 24,
+    paddingHorizontal: 40,
+    fontSize: 48,
+    lineHeight: 64,
+    fontWeight: '700',
+    color: '#FFFFFF',
+  },
+  noticeArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: 80 },
+  // Overlaps the bottom of the picture.
+  menus: { flex: 1, marginTop: -50 },
+  menusContent: { paddingTop: 4, paddingBottom: 24 },
+});

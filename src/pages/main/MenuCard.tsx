@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { CountBadge } from '../../components/common';
+import { dp2px, StyleSheet } from '../../utils/scale';
+
+import type { MenuTarget } from './menus';
+
+export interface MenuCardProps {
+  name: string;
+  target: MenuTarget;
+  /** The count shown on the card's corner; only counts above 0 show. */
+  count: number;
+  testID: string;
+  onPress: () => void;
+}
+
+/** One business module on the dashboard: its icon tile, its title and its pending count. */
+export function MenuCard({ name, target, count, testID, onPress }: MenuCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.tile, { backgroundColor: target.tint }]}>
+        <Image source={target.icon} style={styles.icon} resizeMode="contain" />
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {name}
+      </Text>
+      <Ionicons name="chevron-forward" size={dp2px(32)} color="#C5CCD6" />
+      <CountBadge count={count} testID={`${testID}.badge`} style={styles.badge} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 30,
+    marginBottom: 24,
+    padding: 20,
+    paddingRight: 32,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0B3A8C',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  tile: {
+    width: 186,
+    height: 186,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 104, height: 104 },
+  title: { flex: 1, marginLeft: 36, fontSize: 34, fontWeight: '600', color: '#1A1A1A' },
+  badge: { position: 'absolute', top: 0, right: 0, borderRadius: 24 },
+});

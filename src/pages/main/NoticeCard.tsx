@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text, View } from 'react-native';
+
+import type { Message } from '../../api';
+import { dp2px, StyleSheet } from '../../utils/scale';
+
+import { monthDay } from './dashboard';
+
+export interface NoticeCardProps {
+  notices: Message[];
+  onPress: () => void;
+}
+
+const STACKED_TITLE = [
+  { char: '通', dark: true },
+  { char: '知', dark: true },
+  { char: '公', dark: false },
+  { char: '告', dark: false },
+];
+
+/** The latest notices on the dashboard; the whole card opens the notice list. */
+export function NoticeCard({ notices, onPress }: NoticeCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="通知公告"
+      testID="home.noticeCard"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.title}>
+        {STACKED_TITLE.map(({ char, dark }) => (
+          <Text key={char} style={[styles.titleChar, !dark && styles.titleCharLight]}>
+            {char}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.rows}>
+        {notices.length === 0 ? (
+          <Text style={styles.empty} testID="home.notice.empty">
+            暂无公告
+          </Text>
+        ) : (
+          notices.map((notice, index) => (
+            <View key={String(notice.messageId ?? `row-${index}`)} style={styles.row}>
+              {notice.isRead === 0 ? (
+                <View style={styles.newTag} testID={`home.notice.${index}.new`}>
+                  <Text style={styles.newText}>新</Text>
+                </View>
+              ) : null}
+              <Text style={styles.content} numberOfLines={1} testID={`home.notice.${index}`}>
+                {typeof notice.content === 'string' ? notice.content : ''}
+              </Text>
+              <Text style={styles.date} testID={`home.notice.${index}.date`}>
+                {monthDay(notice.createTime)}
+              </Text>
+            </View>
+          ))
+        )}
+      </View>
+      <Ionicons name="chevron-forward" size={dp2px(32)} color="#B8C0CC" style={styles.more} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 30,
+    paddingVertical: 26,
+    paddingLeft: 28,
+    paddingRight: 16,
+    minHeight: 220,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0B3A8C',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  title: { alignItems: 'center', justifyContent: 'center' },
+  titleChar: { fontSize: 30, lineHeight: 40, fontWeight: '700', color: '#1A1A1A' },
+  titleCharLight: { color: '#9AA3B2' },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    backgroundColor: '#E3E7EE',
+  },
+  rows: { flex: 1, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 46 },
+  newTag: {
+    marginRight: 12,
+    paddingHorizontal: 8,
+    height: 30,
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: '#1F2A44',
+  },
+  newText: { fontSize: 20, fontWeight: '600', color: '#FFFFFF' },
+  content: { flex: 1, fontSize: 26, color: '#333B48' },
+  date: { marginLeft: 16, fontSize: 24, color: '#9AA3B2' },
+  empty: { textAlign: 'center', fontSize: 26, color: '#9AA3B2' },
+  more: { marginLeft: 8 },
+});

@@ -1,0 +1,138 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { Notice, Setting, type RootStackParamList } from '../../router/routes';
+import { logger } from '../../utils/logger';
+import { dp2px, StyleSheet } from '../../utils/scale';
+import { showToast } from '../../utils/toast';
+
+import { readProfileInfo, type ProfileInfo } from './profileInfo';
+
+const BACKGROUND = require('../../assets/home/profile_bg.jpg');
+const AVATAR = require('../../assets/avatar.png');
+
+export const PROFILE_EXPIRED_TEXT = '用户信息已过期，请重新登录！';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface ProfileRowProps {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function ProfileRow({ icon, label, testID, onPress }: ProfileRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowIcon}>
+        <Ionicons name={icon} size={dp2px(36)} color="#1E6FFF" />
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Ionicons name="chevron-forward" size={dp2px(32)} color="#C5CCD6" />
+    </Pressable>
+  );
+}
+
+export default function ProfileScreen() {
+  const navigation = useNavigation<Navigation>();
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState<ProfileInfo>({ nickName: '', mobile: '' });
+
+  // Read again whenever the tab shows, so a record stored meanwhile is what is shown.
+  const loadProfile = useCallback(async () => {
+    try {
+      const info = await readProfileInfo();
+      if (info) setProfile(info);
+    } catch (error) {
+      logger.warn('读取用户信息失败:', error);
+      showToast(PROFILE_EXPIRED_TEXT);
+    }
+  }, []);
+
+  useFocusLoad(loadProfile);
+
+  return (
+    <View style={styles.container} testID="profile">
+      {focused ? <StatusBar style="light" /> : null}
+      <View style={styles.hero}>
+        <Image source={BACKGROUND} style={styles.background} resizeMode="cover" />
+        <View style={[styles.identity, { marginTop: insets.top }]}>
+          <Image source={AVATAR} style={styles.avatar} accessibilityLabel="头像" />
+          <View style={styles.names}>
+            <Text style={styles.nickName} numberOfLines={1} testID="profile.nickName">
+              {profile.nickName}
+            </Text>
+            <Text style={styles.mobile} numberOfLines={1} testID="profile.mobile">
+              {profile.mobile}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.rows}>
+        <ProfileRow
+          icon="chatbubble-ellipses-outline"
+          label="我的消息"
+          testID="profile.messages"
+          onPress={() => navigation.navigate(Notice)}
+        />
+        <View style={styles.divider} />
+        <ProfileRow
+          icon="settings-outline"
+          label="设置"
+          testID="profile.settings"
+          onPress={() => navigation.navigate(Setting)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#F3F6FB' },
+  hero: { height: 420, justifyContent: 'center' },
+  background: { position: 'absolute', top: 0, left: 0, width: 750, height: 420 },
+  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 48 },
+  avatar: { width: 139, height: 139, borderRadius: 70, borderWidth: 4, borderColor: '#FFFFFF' },
+  names: { flex: 1, marginLeft: 32 },
+  nickName: { fontSize: 40, fontWeight: '700', color: '#FFFFFF' },
+  mobile: { marginTop: 12, fontSize: 28, color: '#DCE8FF' },
+  rows: {
+    marginTop: -40,
+    marginHorizontal: 30,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    shadowColor: '#0B3A8C',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', height: 112, paddingHorizontal: 32 },
+  rowPressed: { backgroundColor: '#F5F7FA' },
+  rowIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EAF2FF',
+  },
+  rowLabel: { flex: 1, marginLeft: 24, fontSize: 30, color: '#1A1A1A' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 120, backgroundColor: '#E3E7EE' },
+});

@@ -1,0 +1,65 @@
+import {
+  fetchIndexMenuList,
+  fetchMessageList,
+  fetchShowHeadInfo,
+  fetchSubmissionAppealCount,
+  fetchWeaknessCount,
+  type MenuEntry,
+  type Message,
+} from '../../api';
+
+export const NOTICE_COUNT = 4;
+
+export interface Dashboard {
+  heading: string;
+  notices: Message[];
+  menus: MenuEntry[];
+  appealCount: number;
+  weaknessCount: number;
+}
+
+export const EMPTY_DASHBOARD: Dashboard = {
+  heading: '',
+  notices: [],
+  menus: [],
+  appealCount: 0,
+  weaknessCount: 0,
+};
+
+function objects<T>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? (value.filter((item) => item !== null && typeof item === 'object') as T[])
+    : [];
+}
+
+function count(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The five dashboard calls, started together. Resolves only when all five have succeeded,
+ * with every missing or malformed answer read as its default; rejects when any one fails, so
+ * the screen keeps all five values as they were.
+ */
+export async function loadDashboard(): Promise<Dashboard> {
+  const [heading, messages, menus, appealCount, weaknessCount] = await Promise.all([
+    fetchShowHeadInfo(),
+    fetchMessageList({ pageNumber: 1, pageSize: NOTICE_COUNT }),
+    fetchIndexMenuList(),
+    fetchSubmissionAppealCount(),
+    fetchWeaknessCount(),
+  ]);
+  return {
+    heading: typeof heading === 'string' ? heading : '',
+    notices: objects<Message>(messages?.records).slice(0, NOTICE_COUNT),
+    menus: objects<MenuEntry>(menus),
+    appealCount: count(appealCount),
+    weaknessCount: count(weaknessCount),
+  };
+}
+
+/** "MM-DD" from "YYYY-MM-DD HH:mm:ss"; "" when the time is missing. */
+export function monthDay(createTime: unknown): string {
+  return typeof createTime === 'string' ? createTime.slice(5, 10) : '';
+}

@@ -1,0 +1,88 @@
+import { Pressable, Text, View } from 'react-native';
+
+import type { Message } from '../../api';
+import { NewBadge } from '../../components/common';
+import { StyleSheet } from '../../utils/scale';
+
+export interface NoticeListItemProps {
+  message: Message;
+  /** The date heading above the card, if it has one. */
+  heading: string | null;
+  testID: string;
+  onView: () => void;
+}
+
+/** One message: its text (with the NEW badge while unread) and the "立即查看" button. */
+export function NoticeListItem({ message, heading, testID, onView }: NoticeListItemProps) {
+  const unread = message.isRead === 0;
+  const content = typeof message.content === 'string' ? message.content : '';
+  return (
+    <View>
+      {heading !== null ? (
+        <Text style={styles.heading} testID={`${testID}.heading`}>
+          {heading}
+        </Text>
+      ) : null}
+      <View style={styles.card} testID={testID}>
+        <Text style={styles.text} numberOfLines={2}>
+          {unread ? (
+            <>
+              {' '}
+              <NewBadge testID={`${testID}.new`} style={styles.badge} />{' '}
+            </>
+          ) : null}
+          {content}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="立即查看"
+            testID={`${testID}.view`}
+            onPress={onView}
+            hitSlop={8}
+            style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
+          >
+            <Text style={styles.viewText}>立即查看</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginTop: 32,
+    marginBottom: 20,
+    textAlign: 'center',
+    fontSize: 24,
+    color: '#9AA3B2',
+  },
+  card: {
+    marginHorizontal: 30,
+    marginBottom: 20,
+    paddingTop: 28,
+    paddingHorizontal: 28,
+    paddingBottom: 20,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0B3A8C',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  text: { fontSize: 28, lineHeight: 44, color: '#1A1A1A' },
+  badge: { width: 56, height: 26 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  view: {
+    paddingHorizontal: 28,
+    height: 56,
+    justifyContent: 'center',
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: '#1E6FFF',
+  },
+  viewPressed: { backgroundColor: '#EAF2FF' },
+  viewText: { fontSize: 24, color: '#1E6FFF' },
+});

@@ -1,0 +1,42 @@
+import type { Message } from '../../api';
+import { JobList, ProjectList, RectifyList, Report } from '../../router/routes';
+
+export type NoticeRoute = typeof ProjectList | typeof RectifyList | typeof Report | typeof JobList;
+
+const ROUTE_BY_TYPE: Readonly<Record<number, NoticeRoute>> = {
+  1: ProjectList,
+  4: ProjectList,
+  7: ProjectList,
+  2: RectifyList,
+  5: RectifyList,
+  8: RectifyList,
+  10: RectifyList,
+  3: Report,
+  6: Report,
+  9: Report,
+  11: Report,
+  12: JobList,
+};
+
+/** The module a message is about; null for a kind the app does not route (the screen stays). */
+export function routeForType(typeId: unknown): NoticeRoute | null {
+  if (typeof typeId !== 'number' || !Object.hasOwn(ROUTE_BY_TYPE, typeId)) return null;
+  return ROUTE_BY_TYPE[typeId];
+}
+
+function timeText(message: Message | undefined): string {
+  return typeof message?.createTime === 'string' ? message.createTime : '';
+}
+
+/**
+ * The date heading above the message at `index`: "MM-DD HH:mm" of its time, when it is the
+ * first message or its date differs from the one before; null otherwise, and for a message
+ * that has no time to show.
+ */
+export function dateHeading(messages: Message[], index: number): string | null {
+  const time = timeText(messages[index]);
+  const heading = time.slice(5, 16);
+  if (heading === '') return null;
+  if (index > 0 && timeText(messages[index - 1]).slice(0, 10) === time.slice(0, 10)) return null;
+  return heading;
+}
