@@ -1,0 +1,82 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Evidence, PreviewOptions } from '../../hooks/useEvidence';
+import { previewLabel } from '../../hooks/useEvidence';
+import { toAttachmentRecords, type AttachmentRecord } from '../../utils/attachments';
+
+import { AttachmentListItem, EvidenceListItem } from './AttachmentListItem';
+import { UploadProgressBar } from './UploadProgressBar';
+
+export interface AttachmentListProps {
+  evidence: Pick<Evidence, 'records' | 'progressBars' | 'handlePreview' | 'handleDelete'> & {
+    options: { preview: PreviewOptions };
+  };
+  /** Whether rows have "删除"; screens allow it only while the form is editable. */
+  canDelete?: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The files of a form, then one progress bar per upload the screen tracks. */
+export function AttachmentList({ evidence, canDelete = true, testID, style }: AttachmentListProps) {
+  const { records, progressBars, handlePreview, handleDelete, options } = evidence;
+  return (
+    <View style={style} testID={testID}>
+      {records.map((record, index) => (
+        <AttachmentListItem
+          // Two records may share a URL; the position tells them apart.
+          key={`${record.fileUrl}#${index}`}
+          fileName={record.fileName}
+          fileExtension={record.fileExtension}
+          fileSize={record.fileSize}
+          previewText={previewLabel(options.preview, record.fileExtension)}
+          onPreview={() => handlePreview(record.fileUrl, record.fileExtension, record.fileName)}
+          onDelete={canDelete ? () => handleDelete(index) : undefined}
+          testID={`${testID}.item.${index}`}
+        />
+      ))}
+      {progressBars.map((bar, index) => (
+        <UploadProgressBar
+          key={`${bar.uri}#${index}`}
+          fraction={bar.fraction}
+          testID={`${testID}.progress.${index}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface EvidenceListProps {
+  /** As the service sent them; anything malformed shows with its defaults. */
+  files: unknown;
+  onPreview: (fileUrl: string, fileExtension: string, fileName: string) => void;
+  showExtension?: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Read-only evidence the service sent (a lost point's own files). */
+export function EvidenceList({
+  files,
+  onPreview,
+  showExtension,
+  testID,
+  style,
+}: EvidenceListProps) {
+  const records: AttachmentRecord[] = toAttachmentRecords(files);
+  return (
+    <View style={style} testID={testID}>
+      {records.map((record, index) => (
+        <EvidenceListItem
+          key={`${record.fileUrl}#${index}`}
+          fileName={record.fileName}
+          fileExtension={record.fileExtension}
+          fileSize={record.fileSize}
+          showExtension={showExtension}
+          onPreview={() => onPreview(record.fileUrl, record.fileExtension, record.fileName)}
+          testID={`${testID}.item.${index}`}
+        />
+      ))}
+    </View>
+  );
+}

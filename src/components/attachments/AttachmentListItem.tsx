@@ -1,0 +1,131 @@
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { formatFileSize, getFileIcon, PICTURE_ICON } from '../../utils/attachments';
+import { StyleSheet } from '../../utils/scale';
+
+interface RowButtonProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  tone?: 'primary' | 'danger';
+  fileName: string;
+}
+
+function RowButton({ label, onPress, testID, tone = 'primary', fileName }: RowButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={fileName ? `${label} ${fileName}` : label}
+      testID={testID}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, tone === 'danger' && styles.danger]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface AttachmentListItemProps {
+  fileName: string;
+  fileExtension: string;
+  /** Bytes. */
+  fileSize: number;
+  /** "预览", or "下载" on screens that name downloads so. */
+  previewText?: string;
+  onPreview: () => void;
+  /** No delete button when absent. */
+  onDelete?: () => void;
+  testID: string;
+}
+
+/** One evidence file of a form: type icon, name, size in KB, "预览" and "删除". */
+export function AttachmentListItem({
+  fileName,
+  fileExtension,
+  fileSize,
+  previewText = '预览',
+  onPreview,
+  onDelete,
+  testID,
+}: AttachmentListItemProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Image source={getFileIcon(fileExtension)} style={styles.icon} resizeMode="contain" />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
+          {fileName}
+        </Text>
+        <Text style={styles.size}>{formatFileSize(fileSize)}</Text>
+      </View>
+      <RowButton
+        label={previewText}
+        onPress={onPreview}
+        testID={`${testID}.preview`}
+        fileName={fileName}
+      />
+      {onDelete ? (
+        <RowButton
+          label="删除"
+          tone="danger"
+          onPress={onDelete}
+          testID={`${testID}.delete`}
+          fileName={fileName}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export interface EvidenceListItemProps {
+  fileName: string;
+  fileExtension: string;
+  /** Kilobytes, as the service sends them for a lost point's own evidence. */
+  fileSize: number;
+  /** Whether the name is followed by "." and the extension. */
+  showExtension?: boolean;
+  onPreview: () => void;
+  testID: string;
+}
+
+/** A read-only evidence file the service sent: picture icon, name, size, "预览". */
+export function EvidenceListItem({
+  fileName,
+  fileExtension,
+  fileSize,
+  showExtension = true,
+  onPreview,
+  testID,
+}: EvidenceListItemProps) {
+  const shown = showExtension ? `${fileName}.${fileExtension}` : fileName;
+  return (
+    <View style={styles.row} testID={testID}>
+      <Image source={PICTURE_ICON} style={styles.icon} resizeMode="contain" />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
+          {shown}
+        </Text>
+        <Text style={styles.size}>{`${fileSize} KB`}</Text>
+      </View>
+      <RowButton label="预览" onPress={onPreview} testID={`${testID}.preview`} fileName={shown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  icon: { width: 64, height: 64 },
+  body: { flex: 1, marginLeft: 20, marginRight: 12 },
+  name: { fontSize: 28, color: '#1A1A1A' },
+  size: { marginTop: 6, fontSize: 22, color: '#999999' },
+  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 26, color: '#2F7CF6' },
+  danger: { color: '#F5474D' },
+});

@@ -1,0 +1,405 @@
+// Evidence files of a form: pick → concurrent uploads → join → append records → clear
+// progress, plus preview, download and delete. One mechanism for every evidence screen; the
+// screens differ only in the options below (EVIDENCE_SCREENS holds each screen's set).
+//
+//   const evidence = useEvidence(EVIDENCE_SCREENS.dcsiAppeal);
+//   useEffect(() => evidence.setRecords(toAttachmentRecords(detail.appealFiles)), [detail]);
+//   ...
+//   <Pressable onPress={evidence.handleAdd} ...>      // refused while uploading, if the screen says so
+//   <AttachmentList evidence={evidence} canDelete={editable} testID="dcsi.files" />
+//   <FilePicker {...evidence.pickerProps} />
+//   <BusyModal visible={evidence.previewing} />
+//   // saving: if (evidence.uploading) show "请等待文件上传完成后再提交"; send evidence.records
+//
+// Options:
+//   route            'multipart' | 'singleShot': the upload route on Android and iOS; every other
+//                    platform uses the sign-endpoint uploader whatever this says.
+//   extensionFrom    'mimeSubtype' (the asset's MIME type after "/") | 'fileName' (after the last ".").
+//   busyAddNotice    when set, adding while an upload runs is refused with this toast, and the
+//                    progress bars follow the in-flight list; when absent adding stays open and
+//                    the bars follow the progress map.
+//   partialFailure   shown when some uploads of a selection failed.
+//   unexpectedFailure shown when handling a selection failed outside the uploads.
+//   preview          how "预览" behaves (see PreviewOptions).
+//
+// Only read-only screens need just the preview: useAttachmentPreview(options.preview).
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { fallbackUpload, MultipartUpload, ossUpload } from '../utils/oss';
+import { downloadFile } from '../platform/download';
+import { unregisterWebFile } from '../platform/files';
+import { showAlert } from '../platform/alert';
+import { ensureWritePermission } from '../platform/permissions';
+import { isAndroid, isIOS } from '../platform/platform';
+import { openLocalFile, openRemoteDocument } from '../platform/viewer';
+import { userStore } from '../store/userStore';
+import {
+  androidMediaMimeType,
+  downloadMimeType,
+  extensionOfName,
+  isPreviewableFile,
+  previewPath,
+  recordFromAsset,
+  type AssetLike,
+  type AttachmentRecord,
+  type ExtensionSource,
+} from '../utils/attachments';
+import { OSS_SIGN_URL } from '../utils/constants';
+import { confirm } from '../utils/dialog';
+import { logger } from '../utils/logger';
+import { showToast, TOAST_LONG, TOAST_SHORT } from '../utils/toast';
+
+/** A toast (duration in ms, 1000 when absent) or a system alert with one button. */
+export type Notice =
+  { toast: string; duration?: number } | { alertTitle: string; alertMessage: string };
+
+export interface PreviewOptions {
+  /** false: every previewable file opens in the document viewer, pictures and videos too. */
+  mediaBranch: boolean;
+  /** Failures of the document viewer; null logs them only. */
+  viewerFailure: Notice | null;
+  /** Failures of downloading or opening a picture or video. */
+  mediaFailure: Notice | null;
+  downloadFailure: Notice;
+  /** When set, Android asks for the write-storage permission before a download; refusal shows this. */
+  writePermissionRefused?: Notice;
+  /** The row button of files that are downloaded rather than previewed. */
+  downloadLabel: '预览' | '下载';
+}
+
+export interface EvidenceOptions {
+  route: 'multipart' | 'singleShot';
+  extensionFrom: ExtensionSource;
+  busyAddNotice?: Notice;
+  partialFailure: Notice;
+  unexpectedFailure: Notice;
+  preview: PreviewOptions;
+}
+
+const STANDARD_PREVIEW: PreviewOptions = {
+  mediaBranch: true,
+  viewerFailure: { toast: '预览文件失败，请稍后重试' },
+  mediaFailure: { toast: '预览媒体文件失败，请稍后重试' },
+  downloadFailure: { toast: '下载失败，请稍后重试' },
+  downloadLabel: '预览',
+};
+
+const WAIT_FOR_UPLOADS = '请等待文件上传完成后再添加';
+
+const REUPLOAD_FAILURES = {
+  partialFailure: { toast: '部分文件上传失败，请重新上传', duration: TOAST_SHORT },
+  unexpectedFailure: { toast: '文件上传失败，请重新上传', duration: TOAST_LONG },
+} as const;
+
+/** Each evidence screen's options. */
+export const EVIDENCE_SCREENS = {
+  appealPage: {
+    route: 'multipart',
+    extensionFrom: 'mimeSubtype',
+    partialFailure: { toast: '部分文件上传失败，请重试' },
+    unexpectedFailure: { toast: '文件上传失败，请重试' },
+    preview: STANDARD_PREVIEW,
+  },
+  dcsiAppeal: {
+    route: 'multipart',
+    extensionFrom: 'fileName',
+    busyAddNotice: { toast: WAIT_FOR_UPLOADS },
+    ...REUPLOAD_FAILURES,
+    preview: STANDARD_PREVIEW,
+  },
+  csmapAppeal: {
+    route: 'singleShot',
+    extensionFrom: 'fileName',
+    busyAddNotice: { toast: WAIT_FOR_UPLOADS },
+    ...REUPLOAD_FAILURES,
+    preview: STANDARD_PREVIEW,
+  },
+  mysteryAppeal: {
+    route: 'singleShot',
+    extensionFrom: 'fileName',
+    busyAddNotice: { toast: WAIT_FOR_UPLOADS },
+    ...REUPLOAD_FAILURES,
+    preview: STANDARD_PREVIEW,
+  },
+  planExecution: {
+    route: 'multipart',
+    extensionFrom: 'fileName',
+    busyAddNotice: { toast: WAIT_FOR_UPLOADS, duration: TOAST_SHORT },
+    ...REUPLOAD_FAILURES,
+    preview: {
+      ...STANDARD_PREVIEW,
+      viewerFailure: { alertTitle: '预览失败', alertMessage: '请稍后重试' },
+      mediaFailure: { alertTitle: '预览失败', alertMessage: '请稍后重试' },
+      downloadFailure: { alertTitle: '下载失败', alertMessage: '请稍后重试' },
+    },
+  },
+  taskExecution: {
+    route: 'singleShot',
+    extensionFrom: 'fileName',
+    busyAddNotice: { toast: WAIT_FOR_UPLOADS, duration: TOAST_SHORT },
+    ...REUPLOAD_FAILURES,
+    preview: {
+      mediaBranch: false,
+      viewerFailure: null,
+      mediaFailure: null,
+      downloadFailure: { toast: '下载失败，请稍后重试', duration: TOAST_SHORT },
+      writePermissionRefused: { toast: '请授予文件写入权限以下载文件试', duration: TOAST_SHORT },
+      downloadLabel: '下载',
+    },
+  },
+} as const satisfies Record<string, EvidenceOptions>;
+
+/** The preview options of the read-only history screens. */
+export const HISTORY_PREVIEW: PreviewOptions = STANDARD_PREVIEW;
+
+export function notify(notice: Notice | null | undefined): void {
+  if (!notice) return;
+  if ('alertTitle' in notice) showAlert(notice.alertTitle, notice.alertMessage, [{ text: '确认' }]);
+  else showToast(notice.toast, { duration: notice.duration });
+}
+
+/** The label of a row's preview button for a file of this extension. */
+export function previewLabel(options: PreviewOptions, extension: unknown): string {
+  return isPreviewableFile(extension) ? '预览' : options.downloadLabel;
+}
+
+const DOWNLOAD_DESCRIPTION = '文件下载中...';
+
+async function downloadOnly(url: string, extension: string, name: string, options: PreviewOptions) {
+  if (options.writePermissionRefused && !(await ensureWritePermission())) {
+    notify(options.writePermissionRefused);
+    return;
+  }
+  try {
+    await downloadFile({
+      url,
+      fileName: name,
+      folder: 'downloads',
+      notice: {
+        title: name,
+        description: DOWNLOAD_DESCRIPTION,
+        mimeType: downloadMimeType(extension),
+      },
+    });
+  } catch (error) {
+    logger.error('文件下载失败:', error);
+    notify(options.downloadFailure);
+  }
+}
+
+async function viewDocument(url: string, name: string, options: PreviewOptions) {
+  try {
+    // The viewer reports its download as it goes; nothing shows it but the busy layer.
+    await openRemoteDocument(
+      url,
+      name,
+      isAndroid ? { fileType: extensionOfName(name), cache: true } : {},
+    );
+  } catch (error) {
+    logger.error('预览文件失败:', error);
+    notify(options.viewerFailure);
+  }
+}
+
+async function viewMedia(url: string, extension: string, name: string, options: PreviewOptions) {
+  try {
+    if (isAndroid) {
+      const mimeType = androidMediaMimeType(extension);
+      const local = await downloadFile({
+        url,
+        fileName: name,
+        folder: 'downloads',
+        notice: { title: name, description: DOWNLOAD_DESCRIPTION, mimeType },
+      });
+      await openLocalFile(local, mimeType);
+    } else if (isIOS) {
+      const local = await downloadFile({ url, fileName: name, folder: 'documents' });
+      await openLocalFile(local, androidMediaMimeType(extension));
+    } else {
+      // A browser shows pictures and videos itself, and a tab opened after an await would be
+      // stopped by its pop-up blocker.
+      await openRemoteDocument(url, name);
+    }
+  } catch (error) {
+    logger.error('预览媒体文件失败:', error);
+    notify(options.mediaFailure);
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** "预览" of one file and the busy flag that covers the screen while it runs. */
+export function useAttachmentPreview(options: PreviewOptions) {
+  const [previewing, setPreviewing] = useState(false);
+  const running = useRef(false);
+
+  const handlePreview = useCallback(
+    async (fileUrl: unknown, fileExtension: unknown, fileName: unknown) => {
+      if (running.current) return;
+      const url = text(fileUrl);
+      const extension = text(fileExtension);
+      const name = text(fileName);
+      running.current = true;
+      setPreviewing(true);
+      try {
+        if (!url) throw new Error('The file has no URL');
+        const path = previewPath(extension);
+        if (path === 'download') await downloadOnly(url, extension, name, options);
+        else if (path === 'document' || !options.mediaBranch)
+          await viewDocument(url, name, options);
+        else await viewMedia(url, extension, name, options);
+      } catch (error) {
+        logger.error('预览文件失败:', error);
+      } finally {
+        running.current = false;
+        setPreviewing(false);
+      }
+    },
+    [options],
+  );
+
+  return { previewing, handlePreview };
+}
+
+/** What FilePicker hands over: exactly one asset, though any count is handled. */
+export interface Selection {
+  assets: AssetLike[];
+}
+
+/** One progress bar: a file's URI and its uploaded share, 0 to 1. */
+export interface ProgressEntry {
+  uri: string;
+  fraction: number;
+}
+
+function clampFraction(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+function uploadAsset(
+  uri: string,
+  route: EvidenceOptions['route'],
+  onFraction: (fraction: number) => void,
+): Promise<string> {
+  if (!isAndroid && !isIOS) {
+    return fallbackUpload(uri, OSS_SIGN_URL, `Bearer ${userStore.accessToken}`, {
+      onProgress: ({ currentSize, totalSize }) =>
+        onFraction(totalSize > 0 ? currentSize / totalSize : 0),
+    });
+  }
+  if (route === 'multipart') {
+    const upload = new MultipartUpload(uri);
+    upload.onProgress = onFraction;
+    return upload.multipartUpload();
+  }
+  // The single-shot route reports whole percentages.
+  return ossUpload(uri, {
+    onProgress: ({ currentSize, totalSize }) =>
+      onFraction(
+        totalSize > 0 ? Math.min(100, Math.floor((currentSize / totalSize) * 100)) / 100 : 0,
+      ),
+  });
+}
+
+export function useEvidence(options: EvidenceOptions, initialRecords: AttachmentRecord[] = []) {
+  const [records, setRecords] = useState<AttachmentRecord[]>(initialRecords);
+  const [progress, setProgress] = useState<Readonly<Record<string, number>>>({});
+  const [inFlight, setInFlight] = useState<string[]>([]);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // Read synchronously by the add button: a second tap may come before a re-render.
+  const uploadsRunning = useRef(0);
+  const [uploading, setUploading] = useState(false);
+  const { previewing, handlePreview } = useAttachmentPreview(options.preview);
+
+  const handleAdd = useCallback(() => {
+    if (options.busyAddNotice && uploadsRunning.current > 0) {
+      notify(options.busyAddNotice);
+      return;
+    }
+    setPickerVisible(true);
+  }, [options.busyAddNotice]);
+
+  const handleSelect = useCallback(
+    async (selection: Selection | null | undefined) => {
+      const assets = (Array.isArray(selection?.assets) ? selection.assets : []).filter(
+        (asset): asset is AssetLike => !!asset && typeof asset === 'object',
+      );
+      if (assets.length === 0) return;
+      const uris = assets.map((asset) => text(asset.uri));
+      uploadsRunning.current += 1;
+      setUploading(true);
+      if (options.busyAddNotice) setInFlight(uris);
+      try {
+        const results = await Promise.allSettled(
+          uris.map((uri) =>
+            uploadAsset(uri, options.route, (fraction) =>
+              setProgress((prev) => ({ ...prev, [uri]: clampFraction(fraction) })),
+            ).finally(() => unregisterWebFile(uri)),
+          ),
+        );
+        const added: AttachmentRecord[] = [];
+        results.forEach((result, i) => {
+          if (result.status === 'fulfilled') {
+            added.push(recordFromAsset(assets[i], result.value, options.extensionFrom));
+          } else {
+            logger.error('文件上传失败:', result.reason);
+          }
+        });
+        // From the latest list: another selection or a deletion may have changed it meanwhile.
+        if (added.length > 0) setRecords((prev) => [...prev, ...added]);
+        if (added.length < assets.length) notify(options.partialFailure);
+      } catch (error) {
+        logger.error('处理所选文件失败:', error);
+        notify(options.unexpectedFailure);
+      } finally {
+        setProgress({});
+        if (options.busyAddNotice) setInFlight([]);
+        uploadsRunning.current -= 1;
+        setUploading(uploadsRunning.current > 0);
+      }
+    },
+    [options],
+  );
+
+  const handleDelete = useCallback((index: number) => {
+    confirm('确认删除', '是否确认删除该文件？', () =>
+      setRecords((prev) => prev.filter((_, i) => i !== index)),
+    );
+  }, []);
+
+  const progressBars = useMemo<ProgressEntry[]>(
+    () =>
+      options.busyAddNotice
+        ? inFlight.map((uri) => ({ uri, fraction: progress[uri] ?? 0 }))
+        : Object.entries(progress).map(([uri, fraction]) => ({ uri, fraction })),
+    [options.busyAddNotice, inFlight, progress],
+  );
+
+  const pickerProps = useMemo(
+    () => ({
+      visible: pickerVisible,
+      onClose: () => setPickerVisible(false),
+      onSelect: handleSelect,
+    }),
+    [pickerVisible, handleSelect],
+  );
+
+  return {
+    options,
+    records,
+    setRecords,
+    progressBars,
+    uploading,
+    previewing,
+    pickerProps,
+    handleAdd,
+    handleSelect,
+    handleDelete,
+    handlePreview,
+  };
+}
+
+export type Evidence = ReturnType<typeof useEvidence>;
