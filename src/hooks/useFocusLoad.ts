@@ -14,10 +14,7 @@ export interface FocusLoadOptions {
  *
  * The latest `load` is always the one called, so it may close over fresh state.
  */
-export function useFocusLoad(
-  load: () => unknown,
-  { enabled = true }: FocusLoadOptions = {},
-): void {
+export function useFocusLoad(load: () => unknown, { enabled = true }: FocusLoadOptions = {}): void {
   const navigation = useContext(NavigationContext);
   const latestLoad = useRef(load);
 

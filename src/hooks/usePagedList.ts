@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Maybe } from '../api/types';
@@ -144,8 +151,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   });
 
   const setRows: Dispatch<SetStateAction<T[]>> = useCallback((next) => {
-    const value =
-      typeof next === 'function' ? (next as (prev: T[]) => T[])(rowsRef.current) : next;
+    const value = typeof next === 'function' ? (next as (prev: T[]) => T[])(rowsRef.current) : next;
     rowsRef.current = value;
     setRowsState(value);
   }, []);

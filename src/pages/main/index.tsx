@@ -36,7 +36,10 @@ export default function MainPage() {
       <Tab.Screen
         name="首页"
         component={HomeScreen}
-        options={{ tabBarIcon: tabIcon('home', 'home-outline'), tabBarButtonTestID: 'main.tab.home' }}
+        options={{
+          tabBarIcon: tabIcon('home', 'home-outline'),
+          tabBarButtonTestID: 'main.tab.home',
+        }}
       />
       <Tab.Screen
         name="我的"

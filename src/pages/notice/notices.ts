@@ -40,3 +40,9 @@ export function dateHeading(messages: Message[], index: number): string | null {
   if (index > 0 && timeText(messages[index - 1]).slice(0, 10) === time.slice(0, 10)) return null;
   return heading;
 }
+
+/** A stable key for a message row; rows without an identity fall back to their position. */
+export function messageKey(message: Message, index: number): string {
+  const id = message.messageId;
+  return typeof id === 'number' || typeof id === 'string' ? `m${id}` : `row-${index}`;
+}

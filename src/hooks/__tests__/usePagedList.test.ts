@@ -1,0 +1,118 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { logger } from '../../utils/logger';
+import {
+  isCloseToEnd,
+  nextPageNumber,
+  readPageRows,
+  usePagedList,
+  type PagedListOptions,
+  type PageRequest,
+} from '../usePagedList';
+
+jest.mock('../../utils/logger', () => ({
+  logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
+
+describe('paging rules', () => {
+  it.each([
+    [0, 1],
+    [10, 2],
+    [20, 3],
+    [23, 4],
+  ])('with %i rows held the next page is %i', (held, page) => {
+    expect(nextPageNumber(held)).toBe(page);
+  });
+
+  it.each([
+    [800, 1180, 2000, true],
+    [800, 1179, 2000, false],
+    [800, 1300, 2000, true],
+  ])(
+    'visible %i + offset %i against content %i is the end: %s',
+    (visible, offset, content, end) => {
+      expect(isCloseToEnd(visible, offset, content)).toBe(end);
+    },
+  );
+
+  it.each([
+    [null, null],
+    [{ records: 'x' }, null],
+    [{ total: 3 }, null],
+    [{ records: [] }, []],
+    // A malformed row still counts as held, so the next page number stays right.
+    [{ records: [{ id: 1 }, null, 7] }, [{ id: 1 }, {}, {}]],
+  ])('reads %j as rows %j', (result, rows) => {
+    expect(readPageRows(result)).toEqual(rows);
+  });
+});
+
+type Row = { id: number };
+const page = (from: number, count: number) => ({
+  records: Array.from({ length: count }, (_, i) => ({ id: from + i })),
+});
+
+function setup(fetchPage: jest.Mock, options: Partial<PagedListOptions<Row>> = {}) {
+  return renderHook(() => usePagedList<Row>({ fetchPage, ...options }));
+}
+
+describe('usePagedList', () => {
+  it('with "keep" a short next page leaves paging open; an empty one ends it', async () => {
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockResolvedValueOnce(page(11, 4))
+      .mockResolvedValueOnce(page(0, 0));
+    const { result } = setup(fetchPage, { nextPageHasMore: 'keep' });
+    await act(async () => undefined);
+
+    await act(() => result.current.loadMore());
+    expect(result.current.hasMore).toBe(true);
+    await act(() => result.current.loadMore());
+    expect(result.current.hasMore).toBe(false);
+    // Paging has ended: no fourth request.
+    await act(() => result.current.loadMore());
+    expect(fetchPage.mock.calls.map(([r]) => r.pageNumber)).toEqual([1, 2, 3]);
+    expect(result.current.rows).toHaveLength(14);
+  });
+
+  it('drops a next page that arrives after a newer first-page load', async () => {
+    let lateAnswer: (value: unknown) => void = () => undefined;
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockReturnValueOnce(new Promise((resolve) => (lateAnswer = resolve)))
+      .mockResolvedValueOnce(page(100, 2));
+    const { result } = setup(fetchPage);
+    await act(async () => undefined);
+
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = result.current.loadMore();
+    });
+    await act(() => result.current.reload());
+    await act(async () => {
+      lateAnswer(page(11, 10));
+      await more;
+    });
+    expect(result.current.rows.map((r) => r.id)).toEqual([100, 101]);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('with manual loading waits for reload, and logs a failure keeping the rows', async () => {
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 3))
+      .mockRejectedValueOnce(new Error('down'));
+    const { result } = setup(fetchPage, { loadOn: 'manual', logPrefix: '失败:' });
+    await act(async () => undefined);
+    expect(fetchPage).not.toHaveBeenCalled();
+
+    await act(() => result.current.reload());
+    await act(() => result.current.refresh());
+    expect(result.current.rows).toHaveLength(3);
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.firstPageState).toBe('failed');
+    expect(logger.warn).toHaveBeenCalledWith('失败:', expect.any(Error));
+  });
+});
