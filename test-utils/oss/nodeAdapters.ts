@@ -92,7 +92,8 @@ function send(
 export const nodeTransport: HttpTransport = (request) => {
   const { body } = request;
   if (body instanceof Blob) throw new Error('Blob bodies are not used under Node');
-  const bytes = body == null ? Buffer.alloc(0) : typeof body === 'string' ? Buffer.from(body) : body;
+  const bytes =
+    body == null ? Buffer.alloc(0) : typeof body === 'string' ? Buffer.from(body) : body;
   return send(
     request,
     (req, onSent) => {
