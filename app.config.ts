@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The registered component name and the name under the launcher icon are settings of the
-// build, like everything else the app is configured with.
+// build, like everything else the app is configured with. The native projects need them while
+// the build runs; the app itself reads them through src/utils/config.ts, from `extra`.
 const APP_NAME = process.env.APP_NAME || 'morlune';
 const APP_DISPLAY_NAME = process.env.APP_DISPLAY_NAME || 'Morlune满意度';
 

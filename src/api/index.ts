@@ -9,5 +9,11 @@ export * from './projects';
 export * from './submissions';
 export * from './home';
 export * from './messages';
-// Object-storage upload functions (owned by the upload module):
-// UPLOAD-EXPORTS
+// Object-storage uploads, so a screen takes the service and the evidence upload from one place.
+export {
+  fallbackUpload,
+  initializeOSS,
+  MultipartUpload,
+  ossUpload,
+  setUploadProgressListener,
+} from '../utils/oss';

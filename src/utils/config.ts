@@ -1,6 +1,11 @@
+import Constants from 'expo-constants';
+
 // The one place that reads the build's environment. Expo inlines EXPO_PUBLIC_* at build
 // time only for literal `process.env.EXPO_PUBLIC_X` accesses, so each one is spelled out.
 const LOCAL_SERVICE = 'http://127.0.0.1:8080';
+
+export const DEFAULT_APP_NAME = 'morlune';
+export const DEFAULT_APP_DISPLAY_NAME = 'Morlune满意度';
 
 export interface AppConfig {
   apiBaseUrl: string;
@@ -10,6 +15,10 @@ export interface AppConfig {
   pushAppKey: string;
   supportContact: string;
   icpNumber: string;
+  /** The component name the native shells start. */
+  appName: string;
+  /** The name under the launcher icon. */
+  appDisplayName: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -49,7 +58,18 @@ export function buildConfig(
     pushAppKey: env.EXPO_PUBLIC_PUSH_APP_KEY || 'local-push-app-key',
     supportContact: env.EXPO_PUBLIC_SUPPORT_CONTACT || 'morlune_support',
     icpNumber: env.EXPO_PUBLIC_ICP_NUMBER || '沪ICP备00000000号-1A',
+    appName: env.APP_NAME || DEFAULT_APP_NAME,
+    appDisplayName: env.APP_DISPLAY_NAME || DEFAULT_APP_DISPLAY_NAME,
   };
+}
+
+// APP_NAME and APP_DISPLAY_NAME also name the native projects, so they carry no EXPO_PUBLIC_
+// prefix and are not inlined into the bundle: app.config.ts reads them while the build runs
+// and hands them over in the manifest's `extra`.
+const manifestExtra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+
+function manifestText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 const isProduction =
@@ -64,6 +84,8 @@ export const config: AppConfig = buildConfig(
     EXPO_PUBLIC_PUSH_APP_KEY: process.env.EXPO_PUBLIC_PUSH_APP_KEY,
     EXPO_PUBLIC_SUPPORT_CONTACT: process.env.EXPO_PUBLIC_SUPPORT_CONTACT,
     EXPO_PUBLIC_ICP_NUMBER: process.env.EXPO_PUBLIC_ICP_NUMBER,
+    APP_NAME: manifestText(manifestExtra.appName),
+    APP_DISPLAY_NAME: manifestText(manifestExtra.appDisplayName),
   },
   isProduction,
 );

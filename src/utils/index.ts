@@ -5,4 +5,10 @@ export { dp2px, StyleSheet } from './scale';
 export { fetchApi } from '../api/fetchApi';
 
 // Object-storage uploads.
-// (upload exports go here)
+export {
+  fallbackUpload,
+  initializeOSS,
+  MultipartUpload,
+  ossUpload,
+  setUploadProgressListener,
+} from './oss';

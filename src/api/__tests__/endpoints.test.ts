@@ -1,4 +1,5 @@
 /** @jest-environment ./test-utils/nodeWebEnvironment.js */
+import * as utilities from '../../utils';
 import { config } from '../../utils/config';
 import {
   jsonBody,
@@ -235,16 +236,32 @@ describe('getSignUrl', () => {
   });
 });
 
+const UPLOADS = [
+  'MultipartUpload',
+  'ossUpload',
+  'fallbackUpload',
+  'initializeOSS',
+  'setUploadProgressListener',
+];
+
 it('re-exports the general catalogue, not the appeal and rectification modules', () => {
   const general = TABLE.filter(([mod]) => mod !== 'appeal' && mod !== 'rectify').map(
     ([, name]) => name,
   );
   const exported = catalogue as unknown as Record<string, unknown>;
-  for (const name of [...general, 'getSignUrl', 'fetchApi']) {
+  for (const name of [...general, 'getSignUrl', 'fetchApi', ...UPLOADS]) {
     expect(typeof exported[name]).toBe('function');
   }
   expect(general).toHaveLength(20);
   for (const name of [...Object.keys(appeal), ...Object.keys(rectify)]) {
     expect(exported[name]).toBeUndefined();
   }
+});
+
+it('offers styles, units, the client and the uploads from the one utility module', () => {
+  const utils = utilities as unknown as Record<string, unknown>;
+  const exported = catalogue as unknown as Record<string, unknown>;
+  for (const name of ['fetchApi', ...UPLOADS]) expect(utils[name]).toBe(exported[name]);
+  expect(typeof utils.dp2px).toBe('function');
+  expect(typeof (utils.StyleSheet as { create?: unknown }).create).toBe('function');
 });

@@ -13,6 +13,7 @@ import { readStoredToken, readStoredUserInfo } from '../../store/sessionStorage'
 import type { UserInfo } from '../../store/types';
 import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
+import { initializeOSS } from '../../utils/oss';
 import { StyleSheet } from '../../utils/scale';
 
 import PrivacyPolicyModal from './PrivacyPolicyModal';
@@ -25,14 +26,10 @@ function parseUserInfo(text: string): UserInfo {
   return parsed as UserInfo;
 }
 
-// The object-storage client's module is not in the app yet; uploads set the client up on
-// first use. This is the one call to swap for its initialiser once it lands.
-async function initializeObjectStorageClient(): Promise<void> {}
-
-async function ensureObjectStorage(): Promise<void> {
+function ensureObjectStorage(): void {
   if (userStore.ossInitialized) return;
   try {
-    await initializeObjectStorageClient();
+    initializeOSS();
     userStore.setOSSInitialized(true);
   } catch (error) {
     // Uploads initialise the client again on first use, so start-up goes on without it.
@@ -91,7 +88,7 @@ export default function WelcomePage() {
           setIsVisible(true);
           return;
         }
-        await ensureObjectStorage();
+        ensureObjectStorage();
       }
       continueStartup();
     };
@@ -110,7 +107,7 @@ export default function WelcomePage() {
       return;
     }
     setIsVisible(false);
-    await ensureObjectStorage();
+    ensureObjectStorage();
     continueStartup();
   };
 

@@ -12,7 +12,10 @@ import { secureStore } from '../../../platform/secureStore';
 import { startPushRegistration } from '../../../platform/push';
 import { hideSplash } from '../../../platform/splash';
 import { userStore } from '../../../store/userStore';
+import { initializeOSS } from '../../../utils/oss';
 import WelcomePage from '../index';
+
+jest.mock('../../../utils/oss', () => ({ initializeOSS: jest.fn() }));
 
 const mockPlatform = { os: 'android' };
 jest.mock('../../../platform/platform', () => ({
@@ -82,6 +85,7 @@ describe('WelcomePage on Android', () => {
     expect(screen.getByText('隐私权政策')).toBeOnTheScreen();
     expect(hideSplash).not.toHaveBeenCalled();
     expect(startPushRegistration).not.toHaveBeenCalled();
+    expect(initializeOSS).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('privacy.accept'));
 
@@ -89,6 +93,7 @@ describe('WelcomePage on Android', () => {
     expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBe('true');
     expect(userStore.privacyPolicyAccepted).toBe(true);
     expect(userStore.ossInitialized).toBe(true);
+    expect(initializeOSS).toHaveBeenCalledTimes(1);
     expect(startPushRegistration).toHaveBeenCalledTimes(1);
     expect(hideSplash).toHaveBeenCalled();
   });
@@ -103,7 +108,19 @@ describe('WelcomePage on Android', () => {
     expect(screen.queryByTestId('privacy.modal')).toBeNull();
     expect(userStore.accessToken).toBe('tok-1');
     expect(userStore.userInfo).toEqual({ ...USER, accessToken: 'tok-1' });
+    expect(initializeOSS).toHaveBeenCalledTimes(1);
+    expect(userStore.ossInitialized).toBe(true);
     expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('leaves an object-storage client that is already set up alone', async () => {
+    await AsyncStorage.setItem('privacy_policy_accepted', 'true');
+    userStore.setOSSInitialized(true);
+
+    renderStartup();
+
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+    expect(initializeOSS).not.toHaveBeenCalled();
   });
 
   it.each(['TRUE', '1'])('asks again when the stored consent is %p', async (value) => {
@@ -164,6 +181,7 @@ describe('WelcomePage elsewhere', () => {
     expect(screen.queryByTestId('privacy.modal')).toBeNull();
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
     expect(userStore.ossInitialized).toBe(false);
+    expect(initializeOSS).not.toHaveBeenCalled();
     expect(startPushRegistration).toHaveBeenCalledTimes(1);
     expect(hideSplash).toHaveBeenCalled();
   });

@@ -1,0 +1,62 @@
+import { buildConfig } from '../config';
+
+describe('buildConfig', () => {
+  it('points every default at the local service', () => {
+    expect(buildConfig({}, false)).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:8080',
+      staticBaseUrl: 'http://127.0.0.1:8080',
+      ossEndpoint: '127.0.0.1:8080/oss',
+      ossBucket: 'morlune-local',
+      pushAppKey: 'local-push-app-key',
+      supportContact: 'morlune_support',
+      icpNumber: '沪ICP备00000000号-1A',
+      appName: 'morlune',
+      appDisplayName: 'Morlune满意度',
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    const config = buildConfig(
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.example.cn/',
+        EXPO_PUBLIC_STATIC_BASE_URL: 'https://static.example.cn',
+        EXPO_PUBLIC_OSS_ENDPOINT: 'oss-cn-shanghai.aliyuncs.com',
+        EXPO_PUBLIC_OSS_BUCKET: 'evidence',
+        EXPO_PUBLIC_PUSH_APP_KEY: 'k1',
+        EXPO_PUBLIC_SUPPORT_CONTACT: 'helpdesk',
+        EXPO_PUBLIC_ICP_NUMBER: '京ICP备1号',
+        APP_NAME: 'sq',
+        APP_DISPLAY_NAME: '服务质量',
+      },
+      true,
+    );
+    expect(config).toEqual({
+      apiBaseUrl: 'https://api.example.cn',
+      staticBaseUrl: 'https://static.example.cn',
+      ossEndpoint: 'oss-cn-shanghai.aliyuncs.com',
+      ossBucket: 'evidence',
+      pushAppKey: 'k1',
+      supportContact: 'helpdesk',
+      icpNumber: '京ICP备1号',
+      appName: 'sq',
+      appDisplayName: '服务质量',
+    });
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['accepts https in production', 'https://api.example.cn', true, true],
+    ['accepts loopback http in development', 'http://127.0.0.1:9000', false, true],
+    ['accepts localhost http in development', 'http://localhost:9000', false, true],
+    ['refuses loopback http in production', 'http://127.0.0.1:9000', true, false],
+    ['refuses remote http in production', 'http://api.example.cn', true, false],
+    ['refuses remote http in development', 'http://192.168.1.20:8080', false, false],
+    ['refuses a text that is no URL', 'api.example.cn', false, false],
+  ])('%s (%s)', (_case, url, production, accepted) => {
+    for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_STATIC_BASE_URL']) {
+      const env = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.cn', [name]: url };
+      const build = () => buildConfig(env, production);
+      if (accepted) expect(build).not.toThrow();
+      else expect(build).toThrow(name);
+    }
+  });
+});
