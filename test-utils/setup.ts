@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 // Per-area adapter mocks, one file per area.
 import './mocks/core';
+import './mocks/evidence';
 import './mocks/home';
 import './mocks/onboarding';
 import './mocks/router';

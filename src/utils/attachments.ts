@@ -157,16 +157,17 @@ const MAX_NAME_LENGTH = 200;
 /**
  * A name that is safe to write into a directory: the service and the pickers hand over names
  * such as "../../x" or "a/b\\c.pdf", and a download must never leave its folder. Directory parts
- * are dropped, control and reserved characters removed, and a name of dots only (".", "..")
- * or nothing at all becomes `fallback`. Long names are cut, keeping their extension.
+ * are dropped, control and reserved characters and leading dots removed, and a name left
+ * empty (".", "..", "") becomes `fallback`. Long names are cut, keeping their extension.
  */
 export function safeFileName(name: unknown, fallback = 'download'): string {
   const text = typeof name === 'string' ? name : '';
   const segments = text.replace(CONTROL, '').split(/[/\\]/);
   let base = (segments[segments.length - 1] ?? '').replace(RESERVED, '_').trim();
-  // Trailing dots and spaces vanish on some file systems and would rename the file.
-  base = base.replace(/[. ]+$/, '');
-  if (base === '' || /^\.+$/.test(base)) return fallback;
+  // Trailing dots and spaces vanish on some file systems and would rename the file; leading
+  // dots would hide it (and "." and ".." name directories).
+  base = base.replace(/[. ]+$/, '').replace(/^\.+/, '');
+  if (base === '') return fallback;
   if (base.length > MAX_NAME_LENGTH) {
     const dot = base.lastIndexOf('.');
     const ext = dot > 0 && base.length - dot <= 16 ? base.slice(dot) : '';

@@ -1,0 +1,105 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EVIDENCE_SCREENS } from '../../../hooks/useEvidence';
+import type { AttachmentRecord } from '../../../utils/attachments';
+import { AttachmentList, BusyModal, EvidenceList } from '../index';
+
+const RECORDS: AttachmentRecord[] = [
+  { fileName: 'plan.pdf', fileSize: 2048, fileExtension: 'pdf', fileUrl: 'https://x/plan.pdf' },
+  { fileName: 'logs.zip', fileSize: 0, fileExtension: 'zip', fileUrl: 'https://x/logs.zip' },
+];
+
+function evidenceOf(overrides: Partial<Parameters<typeof AttachmentList>[0]['evidence']> = {}) {
+  return {
+    records: RECORDS,
+    progressBars: [],
+    handlePreview: jest.fn(),
+    handleDelete: jest.fn(),
+    options: EVIDENCE_SCREENS.appealPage,
+    ...overrides,
+  };
+}
+
+describe('AttachmentList', () => {
+  it('shows each file with its size in KB and wires its buttons to its position', () => {
+    const evidence = evidenceOf();
+    render(<AttachmentList evidence={evidence} testID="appeal.files" />);
+    expect(screen.getByText('plan.pdf')).toBeTruthy();
+    expect(screen.getByText('2.00 KB')).toBeTruthy();
+    expect(screen.getByText('0.00 KB')).toBeTruthy();
+    // "预览" also for a file that is downloaded.
+    expect(screen.getAllByText('预览')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('appeal.files.item.1.preview'));
+    expect(evidence.handlePreview).toHaveBeenCalledWith('https://x/logs.zip', 'zip', 'logs.zip');
+    fireEvent.press(screen.getByTestId('appeal.files.item.1.delete'));
+    expect(evidence.handleDelete).toHaveBeenCalledWith(1);
+    expect(screen.getByLabelText('删除 logs.zip')).toBeTruthy();
+  });
+
+  it('names downloads "下载" where the screen does, and hides "删除" when not editable', () => {
+    render(
+      <AttachmentList
+        evidence={evidenceOf({ options: EVIDENCE_SCREENS.taskExecution })}
+        canDelete={false}
+        testID="task.files"
+      />,
+    );
+    expect(screen.getByTestId('task.files.item.0.preview')).toHaveTextContent('预览');
+    expect(screen.getByTestId('task.files.item.1.preview')).toHaveTextContent('下载');
+    expect(screen.queryByText('删除')).toBeNull();
+  });
+
+  it('draws one bar per tracked upload, filled to its share', () => {
+    render(
+      <AttachmentList
+        evidence={evidenceOf({
+          records: [],
+          progressBars: [
+            { uri: 'a', fraction: 0.25 },
+            { uri: 'b', fraction: 1.7 },
+          ],
+        })}
+        testID="f"
+      />,
+    );
+    expect(screen.getByTestId('f.progress.0')).toHaveAccessibilityValue({ now: 25 });
+    expect(screen.getByTestId('f.progress.1')).toHaveAccessibilityValue({ now: 100 });
+  });
+});
+
+describe('EvidenceList', () => {
+  it('shows name.extension and the size in KB as sent, and survives malformed records', () => {
+    const onPreview = jest.fn();
+    render(
+      <EvidenceList
+        files={[
+          { fileName: 'scene', fileExtension: 'jpg', fileSize: 12, fileUrl: 'https://x/s' },
+          null,
+          { fileName: null, fileSize: null },
+        ]}
+        onPreview={onPreview}
+        testID="lose"
+      />,
+    );
+    expect(screen.getByText('scene.jpg')).toBeTruthy();
+    expect(screen.getByText('12 KB')).toBeTruthy();
+    expect(screen.getAllByText('0 KB')).toHaveLength(2);
+    expect(screen.queryByText('删除')).toBeNull();
+    fireEvent.press(screen.getByTestId('lose.item.0.preview'));
+    expect(onPreview).toHaveBeenCalledWith('https://x/s', 'jpg', 'scene');
+  });
+
+  it('renders nothing but its frame for a missing list', () => {
+    render(<EvidenceList files={undefined} onPreview={jest.fn()} testID="lose" />);
+    expect(screen.getByTestId('lose')).toBeTruthy();
+    expect(screen.queryByTestId('lose.item.0')).toBeNull();
+  });
+});
+
+it('BusyModal covers the screen only while visible', () => {
+  const { rerender } = render(<BusyModal visible />);
+  expect(screen.getByTestId('busy')).toBeTruthy();
+  rerender(<BusyModal visible={false} />);
+  expect(screen.queryByTestId('busy')).toBeNull();
+});

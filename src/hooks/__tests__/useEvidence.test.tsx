@@ -1,0 +1,401 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { downloadFile } from '../../platform/download';
+import { ensureWritePermission } from '../../platform/permissions';
+import { openLocalFile, openRemoteDocument } from '../../platform/viewer';
+import { userStore } from '../../store/userStore';
+import { OSS_SIGN_URL } from '../../utils/constants';
+import { fallbackUpload, MultipartUpload, ossUpload } from '../../utils/oss';
+import { showToast, TOAST_LONG, TOAST_SHORT } from '../../utils/toast';
+import {
+  EVIDENCE_SCREENS,
+  useAttachmentPreview,
+  useEvidence,
+  type Selection,
+} from '../useEvidence';
+
+const mockPlatform = { os: 'android' };
+jest.mock('../../platform/platform', () => ({
+  get isAndroid() {
+    return mockPlatform.os === 'android';
+  },
+  get isIOS() {
+    return mockPlatform.os === 'ios';
+  },
+  get isWeb() {
+    return mockPlatform.os === 'web';
+  },
+}));
+
+// The upload engine: each upload waits until the test settles it.
+interface PendingUpload {
+  uri: string;
+  report: (value: number | { currentSize: number; totalSize: number }) => void;
+  resolve: (url: string) => void;
+  reject: (error: Error) => void;
+}
+type MockListener = (value: unknown) => void;
+const mockUploads: PendingUpload[] = [];
+function mockPending(uri: string, report: PendingUpload['report']): Promise<string> {
+  return new Promise((resolve, reject) => mockUploads.push({ uri, report, resolve, reject }));
+}
+jest.mock('../../utils/oss', () => ({
+  MultipartUpload: jest.fn().mockImplementation(function (
+    this: Record<string, unknown>,
+    uri: string,
+  ) {
+    this.onProgress = null;
+    this.multipartUpload = () =>
+      mockPending(uri, (v) => (this.onProgress as MockListener | null)?.(v));
+  }),
+  ossUpload: jest.fn((uri: string, options: { onProgress?: MockListener }) =>
+    mockPending(uri, (v) => options.onProgress?.(v)),
+  ),
+  fallbackUpload: jest.fn(
+    (uri: string, _sign: string, _auth: string, options: { onProgress?: MockListener }) =>
+      mockPending(uri, (v) => options.onProgress?.(v)),
+  ),
+}));
+jest.mock('../../utils/toast', () => ({
+  showToast: jest.fn(),
+  TOAST_SHORT: 2000,
+  TOAST_LONG: 3500,
+}));
+jest.mock('../../utils/logger', () => ({
+  logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
+
+const asset = (n: number, type = 'image/jpeg') => ({
+  uri: `file:///cache/${n}.jpg`,
+  fileName: `IMG_${n}.jpg`,
+  type,
+  fileSize: n * 1024,
+});
+const selection = (...assets: object[]): Selection => ({ assets });
+const urlOf = (uri: string) => `https://bucket.example/app/20240305/${uri.split('/').pop()}`;
+
+function upload(uri: string): PendingUpload {
+  const found = mockUploads.find((u) => u.uri === uri);
+  if (!found) throw new Error(`no upload of ${uri}`);
+  return found;
+}
+
+async function settle(uri: string, outcome: 'ok' | 'fail' = 'ok') {
+  await act(async () => {
+    if (outcome === 'ok') upload(uri).resolve(urlOf(uri));
+    else upload(uri).reject(new Error('Upload failed parts: 1'));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUploads.length = 0;
+  mockPlatform.os = 'android';
+});
+
+describe('handleSelect', () => {
+  it('uploads a selection concurrently and appends its records only when all have settled', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current.handleSelect(selection(asset(1), asset(2, 'video/quicktime')));
+    });
+    expect(MultipartUpload).toHaveBeenCalledTimes(2);
+    expect(mockUploads.map((u) => u.uri)).toEqual(['file:///cache/1.jpg', 'file:///cache/2.jpg']);
+
+    await settle('file:///cache/2.jpg');
+    expect(result.current.records).toEqual([]);
+    await settle('file:///cache/1.jpg');
+    await act(() => done);
+
+    expect(result.current.records).toEqual([
+      {
+        fileName: 'IMG_1.jpg',
+        fileSize: 1024,
+        fileExtension: 'jpeg',
+        fileUrl: urlOf('file:///cache/1.jpg'),
+      },
+      {
+        fileName: 'IMG_2.jpg',
+        fileSize: 2048,
+        fileExtension: 'quicktime',
+        fileUrl: urlOf('file:///cache/2.jpg'),
+      },
+    ]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('appends to the latest list when it changed during the upload', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    act(() => {
+      result.current.setRecords([
+        { fileName: 'old', fileSize: 0, fileExtension: 'pdf', fileUrl: 'u0' },
+      ]);
+      void result.current.handleSelect(selection(asset(1)));
+    });
+    // A later selection lands first, and the user deletes the old record meanwhile.
+    act(() => {
+      void result.current.handleSelect(selection(asset(2)));
+    });
+    await settle('file:///cache/2.jpg');
+    act(() => result.current.handleDelete(0));
+    const buttons = jest.mocked(showAlert).mock.calls[0][2] as AlertButton[];
+    act(() => buttons.find((b) => b.text === '确认')?.onPress?.());
+    await settle('file:///cache/1.jpg');
+
+    expect(result.current.records.map((r) => r.fileName)).toEqual(['IMG_2.jpg', 'IMG_1.jpg']);
+  });
+
+  it('appends the files that uploaded and names the failure', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1), asset(2)));
+    });
+    await settle('file:///cache/1.jpg', 'fail');
+    await settle('file:///cache/2.jpg');
+    expect(result.current.records.map((r) => r.fileName)).toEqual(['IMG_2.jpg']);
+    expect(showToast).toHaveBeenCalledWith('部分文件上传失败，请重试', { duration: undefined });
+  });
+
+  it.each([
+    ['appealPage', '部分文件上传失败，请重试', undefined],
+    ['dcsiAppeal', '部分文件上传失败，请重新上传', TOAST_SHORT],
+  ] as const)(
+    '%s: a lone failed file adds nothing and shows %s',
+    async (screen, text, duration) => {
+      const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS[screen]));
+      act(() => {
+        void result.current.handleSelect(selection(asset(1)));
+      });
+      await settle('file:///cache/1.jpg', 'fail');
+      expect(result.current.records).toEqual([]);
+      expect(showToast).toHaveBeenCalledWith(text, { duration });
+    },
+  );
+
+  it('shows the unexpected-failure toast when a selection cannot be handled', async () => {
+    jest.mocked(MultipartUpload).mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.dcsiAppeal));
+    await act(() => result.current.handleSelect(selection(asset(1))));
+    expect(showToast).toHaveBeenCalledWith('文件上传失败，请重新上传', { duration: TOAST_LONG });
+    expect(result.current.uploading).toBe(false);
+  });
+
+  it('shows multipart progress per file and clears it once the selection settles', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1), asset(2)));
+    });
+    act(() => upload('file:///cache/1.jpg').report(0.1));
+    act(() => upload('file:///cache/2.jpg').report(0.5));
+    expect(result.current.progressBars).toEqual([
+      { uri: 'file:///cache/1.jpg', fraction: 0.1 },
+      { uri: 'file:///cache/2.jpg', fraction: 0.5 },
+    ]);
+    await settle('file:///cache/1.jpg');
+    await settle('file:///cache/2.jpg');
+    expect(result.current.progressBars).toEqual([]);
+  });
+
+  it('turns single-shot bytes into whole percentages', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.csmapAppeal));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1)));
+    });
+    expect(ossUpload).toHaveBeenCalledWith('file:///cache/1.jpg', expect.any(Object));
+    act(() => upload('file:///cache/1.jpg').report({ currentSize: 2, totalSize: 3 }));
+    expect(result.current.progressBars).toEqual([{ uri: 'file:///cache/1.jpg', fraction: 0.66 }]);
+  });
+
+  it('uses the sign-endpoint uploader on other platforms', async () => {
+    mockPlatform.os = 'web';
+    userStore.setAccessToken('tok-1');
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.dcsiAppeal));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1)));
+    });
+    expect(fallbackUpload).toHaveBeenCalledWith(
+      'file:///cache/1.jpg',
+      OSS_SIGN_URL,
+      'Bearer tok-1',
+      expect.any(Object),
+    );
+    expect(MultipartUpload).not.toHaveBeenCalled();
+    await settle('file:///cache/1.jpg');
+    expect(result.current.records[0].fileExtension).toBe('jpg');
+  });
+
+  it('refuses to add while an upload runs where the screen says so, with a bar per file in flight', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.planExecution));
+    act(() => result.current.handleAdd());
+    expect(result.current.pickerProps.visible).toBe(true);
+    act(() => result.current.pickerProps.onClose());
+    act(() => {
+      void result.current.pickerProps.onSelect({ assets: [asset(1)] } as never);
+    });
+    expect(result.current.progressBars).toEqual([{ uri: 'file:///cache/1.jpg', fraction: 0 }]);
+    expect(result.current.uploading).toBe(true);
+
+    act(() => result.current.handleAdd());
+    expect(showToast).toHaveBeenCalledWith('请等待文件上传完成后再添加', { duration: TOAST_SHORT });
+    expect(result.current.pickerProps.visible).toBe(false);
+
+    await settle('file:///cache/1.jpg');
+    expect(result.current.uploading).toBe(false);
+    expect(result.current.progressBars).toEqual([]);
+    act(() => result.current.handleAdd());
+    expect(result.current.pickerProps.visible).toBe(true);
+  });
+
+  it('keeps adding open on the appeal page while uploads run', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1)));
+    });
+    act(() => result.current.handleAdd());
+    expect(result.current.pickerProps.visible).toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('handleDelete', () => {
+  const same = { fileName: 'a', fileSize: 1, fileExtension: 'pdf', fileUrl: 'https://x/a' };
+
+  it.each([
+    ['取消', ['a', 'b']],
+    ['确认', ['b']],
+  ])('"%s" in the alert leaves %p', (button, left) => {
+    const { result } = renderHook(() =>
+      useEvidence(EVIDENCE_SCREENS.appealPage, [same, { ...same, fileName: 'b' }]),
+    );
+    act(() => result.current.handleDelete(0));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message]).toEqual(['确认删除', '是否确认删除该文件？']);
+    act(() => (buttons as AlertButton[]).find((b) => b.text === button)?.onPress?.());
+    expect(result.current.records.map((r) => r.fileName)).toEqual(left);
+  });
+});
+
+describe('handlePreview', () => {
+  const url = 'https://bucket.example/app/20240305/f';
+
+  async function preview(
+    options: Parameters<typeof useAttachmentPreview>[0],
+    extension: string,
+    name = `file.${extension}`,
+  ) {
+    const { result } = renderHook(() => useAttachmentPreview(options));
+    let run: Promise<void> = Promise.resolve();
+    act(() => {
+      run = result.current.handlePreview(url, extension, name);
+    });
+    expect(result.current.previewing).toBe(true);
+    await act(() => run);
+    expect(result.current.previewing).toBe(false);
+  }
+
+  const standard = EVIDENCE_SCREENS.appealPage.preview;
+
+  it.each([
+    ['android', 'PDF', 'report.v2.PDF', { fileType: 'PDF', cache: true }],
+    ['android', 'gif', 'anim.', { fileType: '', cache: true }],
+    ['ios', 'docx', 'plan.docx', {}],
+  ])('%s opens a %s document in the viewer', async (os, extension, name, viewerOptions) => {
+    mockPlatform.os = os;
+    await preview(standard, extension, name);
+    expect(openRemoteDocument).toHaveBeenCalledWith(url, name, viewerOptions);
+    expect(downloadFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['jpg', 'image/jpeg'],
+    ['mov', 'video/*'],
+  ])('Android downloads a %s with a notice and opens it as %s', async (extension, mime) => {
+    await preview(standard, extension);
+    expect(downloadFile).toHaveBeenCalledWith({
+      url,
+      fileName: `file.${extension}`,
+      folder: 'downloads',
+      notice: { title: `file.${extension}`, description: '文件下载中...', mimeType: mime },
+    });
+    expect(openLocalFile).toHaveBeenCalledWith(`file:///local/file.${extension}`, mime);
+  });
+
+  it('iOS downloads media to the documents folder and opens its preview', async () => {
+    mockPlatform.os = 'ios';
+    await preview(standard, 'png');
+    expect(downloadFile).toHaveBeenCalledWith({ url, fileName: 'file.png', folder: 'documents' });
+    expect(openLocalFile).toHaveBeenCalledWith('file:///local/file.png', 'image/png');
+  });
+
+  it.each(['zip', 'txt'])('downloads a %s and opens nothing', async (extension) => {
+    await preview(standard, extension);
+    expect(downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        folder: 'downloads',
+        notice: expect.objectContaining({ mimeType: `application/${extension}` }),
+      }),
+    );
+    expect(openLocalFile).not.toHaveBeenCalled();
+    expect(openRemoteDocument).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pdf', openRemoteDocument, '预览文件失败，请稍后重试'],
+    ['mp4', downloadFile, '预览媒体文件失败，请稍后重试'],
+    ['zip', downloadFile, '下载失败，请稍后重试'],
+  ])('a failing %s shows its toast and clears the busy flag', async (extension, adapter, text) => {
+    jest.mocked(adapter).mockRejectedValueOnce(new Error('offline'));
+    await preview(standard, extension);
+    expect(showToast).toHaveBeenCalledWith(text, { duration: undefined });
+  });
+
+  it.each([
+    ['pdf', '预览失败', openRemoteDocument],
+    ['jpg', '预览失败', openLocalFile],
+    ['zip', '下载失败', downloadFile],
+  ])('plan execution shows a failing %s as the alert %s', async (extension, title, adapter) => {
+    jest.mocked(adapter).mockRejectedValueOnce(new Error('offline'));
+    await preview(EVIDENCE_SCREENS.planExecution.preview, extension);
+    expect(showAlert).toHaveBeenCalledWith(title, '请稍后重试', [{ text: '确认' }]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  describe('task execution', () => {
+    const task = EVIDENCE_SCREENS.taskExecution.preview;
+
+    it('opens media in the document viewer and stays silent on its failure', async () => {
+      jest.mocked(openRemoteDocument).mockRejectedValueOnce(new Error('no viewer'));
+      await preview(task, 'mp4');
+      expect(openRemoteDocument).toHaveBeenCalled();
+      expect(downloadFile).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('asks for the write permission before a download and stops on refusal', async () => {
+      jest.mocked(ensureWritePermission).mockResolvedValueOnce(false);
+      await preview(task, 'zip');
+      expect(downloadFile).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith('请授予文件写入权限以下载文件试', {
+        duration: TOAST_SHORT,
+      });
+    });
+
+    it('shows a failed download as a short toast', async () => {
+      jest.mocked(downloadFile).mockRejectedValueOnce(new Error('disk full'));
+      await preview(task, 'rar');
+      expect(showToast).toHaveBeenCalledWith('下载失败，请稍后重试', { duration: TOAST_SHORT });
+    });
+  });
+
+  it('does nothing harmful for a record without a URL', async () => {
+    const { result } = renderHook(() => useAttachmentPreview(standard));
+    await act(() => result.current.handlePreview(null, undefined, undefined));
+    expect(openRemoteDocument).not.toHaveBeenCalled();
+    expect(downloadFile).not.toHaveBeenCalled();
+    expect(result.current.previewing).toBe(false);
+  });
+});
