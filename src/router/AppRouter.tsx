@@ -109,6 +109,9 @@ const SLIDE_FROM_BOTTOM: StackNavigationOptions = {
 const DEFAULT_OPTIONS: StackNavigationOptions = {
   ...SLIDE_FROM_RIGHT,
   headerShown: false,
+  // On the web a card that fills the page otherwise grows to its content for the document to
+  // scroll, but the page never scrolls (the body hides overflow): lists would not scroll.
+  cardStyle: { flex: 1 },
 };
 
 function textParam(value: unknown): string {

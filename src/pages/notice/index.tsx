@@ -87,6 +87,9 @@ export default function NoticePage() {
       <StatusBar style="dark" />
       <FlatList
         testID="notice.list"
+        // On the web the refresh control wraps the list and takes this style: without a
+        // bounded height the list would grow to its content and never scroll.
+        style={styles.list}
         data={rows}
         keyExtractor={messageKey}
         renderItem={({ item, index }) => (
@@ -111,6 +114,7 @@ export default function NoticePage() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#F3F6FB' },
+  list: { flex: 1 },
   content: { paddingBottom: 40 },
   emptyContent: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
