@@ -196,7 +196,7 @@ export default function LoginPage() {
               style={styles.checkRow}
               accessibilityRole="checkbox"
               accessibilityLabel="记住密码"
-              accessibilityState={{ checked: rememberPassword }}
+              aria-checked={rememberPassword}
               testID="login.remember"
               hitSlop={dp2px(12)}
               onPress={() => setRememberPassword((remember) => !remember)}
@@ -220,7 +220,7 @@ export default function LoginPage() {
               style={styles.checkRow}
               accessibilityRole="checkbox"
               accessibilityLabel="我已阅读并同意"
-              accessibilityState={{ checked: agreed }}
+              aria-checked={agreed}
               testID="login.agree"
               hitSlop={dp2px(12)}
               onPress={() => setAgreed((value) => !value)}
