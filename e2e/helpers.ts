@@ -1,0 +1,312 @@
+// Shared pieces of the browser journeys. Journeys run through `npm run test:e2e`, which
+// builds the web app, serves it and starts a fresh local service for every journey file, then
+// hands the addresses over in E2E_WEB_URL and E2E_API_URL.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+function setting(name: 'E2E_WEB_URL' | 'E2E_API_URL', value: string | undefined): string {
+  if (!value) {
+    throw new Error(
+      `${name} is not set: run journeys through \`npm run test:e2e\` ` +
+        '(one file: `npm run test:e2e -- e2e/journeys/<area>.test.ts`)',
+    );
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export const WEB_URL = setting('E2E_WEB_URL', process.env.E2E_WEB_URL);
+export const API_URL = setting('E2E_API_URL', process.env.E2E_API_URL);
+const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(__dirname, 'artifacts');
+
+export const VIEWPORT = { width: 375, height: 812 };
+/** How long a journey waits for something to show before it fails. */
+export const WAIT_MS = 15_000;
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export const DEMO: Credentials = { username: 'demo', password: 'demo123456' };
+export const OTHER: Credentials = { username: 'other', password: 'other123456' };
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+
+let browser: Promise<Browser> | null = null;
+
+/** One browser per journey file; every journey gets a context of its own. */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+      // Playwright adds this for root already; spelled out so the intent is plain.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  return browser;
+}
+
+after(async () => {
+  if (browser) await (await browser).close();
+  browser = null;
+});
+
+/** A fresh context (empty storage) with a phone-sized page on it. */
+export async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    // Not isMobile: under Chromium's mobile emulation the page first reports twice the window
+    // height, and the stack navigator's mobile viewport fix keeps that doubled height.
+    isMobile: false,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  // tsx compiles journeys with esbuild's keepNames, which wraps named functions in __name();
+  // functions handed to page.evaluate() carry those calls into the page.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return { context, page };
+}
+
+function fileSafe(name: string): string {
+  return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
+}
+
+/** Saves a full-page picture under e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${fileSafe(name)}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface JourneyContext {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One test on a fresh browser context. The service's fault switches are cleared first; a
+ * failing journey leaves a screenshot under e2e/artifacts/failed-<name>.png.
+ */
+export function journey(
+  name: string,
+  run: (ctx: JourneyContext) => Promise<void>,
+  options: { timeout?: number } = {},
+): void {
+  test(name, { timeout: options.timeout ?? 120_000 }, async () => {
+    await faults.clear();
+    const { context, page } = await newPage();
+    try {
+      await run({ context, page });
+    } catch (error) {
+      await screenshot(page, `failed-${name}`).catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The local service
+
+export interface Envelope<T = unknown> {
+  code: number | string;
+  message?: string | null;
+  data?: T;
+}
+
+/** A direct call to the local service, outside the browser. */
+export async function api<T = unknown>(
+  urlPath: string,
+  { method = 'GET', body, token }: { method?: string; body?: unknown; token?: string } = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${API_URL}${urlPath}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${urlPath}: HTTP ${response.status}`);
+  return (await response.json()) as Envelope<T>;
+}
+
+async function control(urlPath: string, method: string, body?: unknown): Promise<unknown> {
+  const answer = await api(urlPath, { method, body });
+  if (Number(answer.code) !== 200) {
+    throw new Error(`${method} ${urlPath}: ${answer.message ?? JSON.stringify(answer)}`);
+  }
+  return answer.data;
+}
+
+/** The service's fault switchboard (the service runs with --enable-faults). */
+export const faults = {
+  set: (name: string, value: unknown) => control('/__faults', 'POST', { name, value }),
+  clear: () => control('/__faults', 'DELETE'),
+  /** Every token the user holds now expires at once; the next call answers 2014. */
+  expireTokens: (username: string) => control('/__faults/expireTokens', 'POST', { username }),
+};
+
+export interface SignedInUser {
+  accessToken: string;
+  userId: number;
+  username: string;
+  [field: string]: unknown;
+}
+
+/** Signs in through the service directly and returns the user record. */
+export async function loginThroughApi(user: Credentials = DEMO): Promise<SignedInUser> {
+  const answer = await api<SignedInUser>('/userApi/sys/login', {
+    method: 'POST',
+    body: { ...user, mobileId: '' },
+  });
+  if (Number(answer.code) !== 200 || !answer.data?.accessToken) {
+    throw new Error(`login of ${user.username} failed: ${answer.message}`);
+  }
+  return answer.data;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app
+
+/** Opens the app at its start and waits until the start-up screen has handed over. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${WEB_URL}/`);
+  await page
+    .getByTestId('login')
+    .or(page.getByTestId('main.tab.home'))
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
+export async function waitForLogin(page: Page): Promise<void> {
+  await page.getByTestId('login.submit').waitFor({ state: 'visible' });
+}
+
+/** The main route is up: its tab bar is on screen. */
+export async function waitForMain(page: Page): Promise<void> {
+  await page.getByTestId('main.tab.home').waitFor({ state: 'visible' });
+}
+
+/** Fills the login form and presses "登录"; the agreement box is ticked unless told not to. */
+export async function submitLogin(
+  page: Page,
+  user: Credentials = DEMO,
+  { agree = true }: { agree?: boolean } = {},
+): Promise<void> {
+  await waitForLogin(page);
+  await page.getByTestId('login.username').fill(user.username);
+  await page.getByTestId('login.password').fill(user.password);
+  if (agree) await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.submit').click();
+}
+
+/** Signs in through the login screen and waits for the main route. */
+export async function signIn(page: Page, user: Credentials = DEMO): Promise<void> {
+  await openApp(page);
+  await submitLogin(page, user);
+  await waitForMain(page);
+}
+
+/**
+ * Signs in without the login screen: the session is put into page storage before the app
+ * starts, as a previous sign-in would have left it. For journeys that are about other screens.
+ */
+export async function signInByStorage(
+  context: BrowserContext,
+  user: Credentials = DEMO,
+): Promise<SignedInUser> {
+  const record = await loginThroughApi(user);
+  const { accessToken, ...info } = record;
+  await context.addInitScript(
+    ({ token, infoText }) => {
+      // Only before the first start: the app's own sign-out must be able to clear it.
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('access_token', token);
+      localStorage.setItem('user_info', infoText);
+    },
+    { token: accessToken, infoText: JSON.stringify(info) },
+  );
+  return record;
+}
+
+/**
+ * Waits until an element has stopped moving (a stack transition slides screens in), judged
+ * by its box staying the same over several animation frames. Use it before screenshots;
+ * clicks wait for a still target by themselves.
+ */
+export async function waitForStill(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const box = element.getBoundingClientRect();
+          const key = `${box.x},${box.y},${box.width},${box.height}`;
+          same = key === last ? same + 1 : 0;
+          last = key;
+          if (same >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Waits for a toast (or any text) to appear. */
+export async function waitForText(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible' });
+}
+
+/** Every request the page sends whose path contains `fragment`, in order. */
+export function recordRequests(page: Page, fragment: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.includes(fragment)) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** Resolves with the parsed envelope of the next answer whose path contains `fragment`. */
+export async function nextEnvelope(page: Page, fragment: string): Promise<Envelope> {
+  const response = await page.waitForResponse(
+    (candidate) =>
+      new URL(candidate.url()).pathname.includes(fragment) &&
+      candidate.request().method() !== 'OPTIONS',
+  );
+  return (await response.json()) as Envelope;
+}
+
+/** The stack header's back button, as the web build renders it (a link named "..., back"). */
+export function headerBackButton(page: Page) {
+  return page.getByRole('link', { name: /back$/i });
+}

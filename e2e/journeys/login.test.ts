@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+
+import {
+  DEMO,
+  faults,
+  headerBackButton,
+  journey,
+  nextEnvelope,
+  openApp,
+  recordRequests,
+  screenshot,
+  signIn,
+  submitLogin,
+  waitForLogin,
+  waitForMain,
+  waitForStill,
+  waitForText,
+} from '../helpers';
+
+const LOGIN_PATH = '/userApi/sys/login';
+// The first call the home tab makes when the main route opens.
+const HOME_CALL = '/userApi/module/getShowHeadInfo';
+
+journey('first start shows the login screen', async ({ page }) => {
+  await openApp(page);
+  await waitForLogin(page);
+  await waitForText(page, 'Morlune满意度系统');
+  assert.equal(await page.getByTestId('main.tab.home').count(), 0);
+  await waitForStill(page.getByTestId('login'));
+  await screenshot(page, 'login-screen');
+});
+
+journey('an unticked agreement stops the sign-in before any request', async ({ page }) => {
+  const logins = recordRequests(page, LOGIN_PATH);
+  await openApp(page);
+  await submitLogin(page, DEMO, { agree: false });
+  await waitForText(page, '请阅读并同意相关协议');
+  // The check runs before the request would start, so by now one would have gone out.
+  await page.waitForTimeout(300);
+  assert.deepEqual(logins, []);
+  assert.equal(await page.getByTestId('login.username').inputValue(), DEMO.username);
+});
+
+journey('a wrong password shows the service message and keeps the fields', async ({ page }) => {
+  await openApp(page);
+  const answer = nextEnvelope(page, LOGIN_PATH);
+  await submitLogin(page, { username: DEMO.username, password: 'not-the-password' });
+  assert.equal((await answer).message, '账号或密码错误');
+  await waitForText(page, '账号或密码错误');
+  await waitForLogin(page);
+  assert.equal(await page.getByTestId('login.username').inputValue(), DEMO.username);
+  assert.equal(await page.getByTestId('login.password').inputValue(), 'not-the-password');
+});
+
+journey('sign-in reaches the main route, and a reload goes straight there', async ({ page }) => {
+  await openApp(page);
+  const home = nextEnvelope(page, HOME_CALL);
+  await submitLogin(page, DEMO);
+  await waitForMain(page);
+  assert.equal(Number((await home).code), 200);
+  // The login route was replaced, not covered: it leaves the page once the transition ends.
+  await page.getByTestId('login').waitFor({ state: 'detached' });
+
+  const logins = recordRequests(page, LOGIN_PATH);
+  const homeAgain = nextEnvelope(page, HOME_CALL);
+  await page.reload();
+  await waitForMain(page);
+  assert.equal(Number((await homeAgain).code), 200);
+  assert.equal(await page.getByTestId('login').count(), 0);
+  assert.deepEqual(logins, []);
+});
+
+journey('an expired session ends at a login screen with nothing behind it', async ({ page }) => {
+  await signIn(page, DEMO);
+  await faults.expireTokens(DEMO.username);
+
+  const home = nextEnvelope(page, HOME_CALL);
+  await page.reload();
+  assert.equal(Number((await home).code), 2014);
+  await waitForText(page, '登录已失效，请重新登录');
+  await waitForLogin(page);
+
+  // The stack was reset to login alone: the main route is gone, and there is no way back.
+  await page.getByTestId('home').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('main.tab.home').count(), 0);
+  assert.equal(await headerBackButton(page).count(), 0);
+
+  // Signing in again works from here.
+  await submitLogin(page, DEMO);
+  await waitForMain(page);
+});
