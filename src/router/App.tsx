@@ -10,15 +10,18 @@ import {
   getNotificationPermission,
   requestNotificationPermission,
 } from '../platform/notifications';
+import { keepSplash } from '../platform/splash';
 import { logger } from '../utils/logger';
 import { StyleSheet } from '../utils/scale';
 import AppRouter from './AppRouter';
 import { navigationRef } from './navigation';
 
-// Both must happen before the first screen is created.
+// All three must happen before the first screen is created.
 disableFontScaling();
 // Screens are plain views: the native screen containers are not used.
 enableScreens(false);
+// The start-up route works behind the splash and takes it down itself.
+keepSplash();
 
 /** Asks for notification permission unless it is already granted; the answer changes nothing. */
 export async function requestPermission(): Promise<void> {

@@ -1,7 +1,7 @@
 // Start-up and sign-in adapters: splash, ending the app, system browser, clipboard, push.
 import type { RegistrationListener } from '../../src/platform/push';
 
-jest.mock('../../src/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../../src/platform/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('../../src/platform/appExit', () => ({ exitApp: jest.fn(() => true) }));
 jest.mock('../../src/platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 jest.mock('../../src/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));

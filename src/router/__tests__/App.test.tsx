@@ -6,6 +6,7 @@ import {
   getNotificationPermission,
   requestNotificationPermission,
 } from '../../platform/notifications';
+import { hideSplash, keepSplash } from '../../platform/splash';
 import { logger } from '../../utils/logger';
 import App from '../App';
 import { navigationRef } from '../navigation';
@@ -65,6 +66,13 @@ describe('root', () => {
     await renderApp();
     expect(navigationRef.current).not.toBeNull();
     expect(screen.getByTestId('router')).toBeOnTheScreen();
+  });
+
+  it('keeps the splash up from module load; only the start-up route takes it down', async () => {
+    expect(keepSplash).toHaveBeenCalledTimes(1);
+    await renderApp();
+    expect(keepSplash).toHaveBeenCalledTimes(1);
+    expect(hideSplash).not.toHaveBeenCalled();
   });
 
   it('hosts root-level overlays such as toasts', async () => {
