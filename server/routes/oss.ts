@@ -242,9 +242,15 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
       return { key, query };
     }
 
-    function wrongStatus(reply: FastifyReply, step: string): FastifyReply | null {
+    /** A wrong answer the tests asked for; the body is read first, as a real store does. */
+    async function wrongStatus(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      step: string,
+    ): Promise<FastifyReply | null> {
       const fault = takeFault(ctx, 'oss.status', (f) => f.step === step);
       if (!fault) return null;
+      await discard(request);
       const body = typeof fault.body === 'string' ? fault.body : 'fault';
       return reply.status(Number(fault.status)).type('text/plain').send(body);
     }
@@ -263,9 +269,9 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
       try {
         const { key, query } = checked(request);
         if ('uploads' in query) {
-          await discard(request);
-          const faulty = wrongStatus(reply, 'initiate');
+          const faulty = await wrongStatus(request, reply, 'initiate');
           if (faulty) return faulty;
+          await discard(request);
           const uploadId = store.initiate(bucket, key);
           const fields: Record<string, string> = { Bucket: bucket, Key: key, UploadId: uploadId };
           if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'initiate')) delete fields.UploadId;
@@ -276,7 +282,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
         if (typeof query.uploadId === 'string' && query.uploadId !== '') {
           const completeAll = String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
           const text = await readText(request, 1024 * 1024);
-          const faulty = wrongStatus(reply, 'complete');
+          const faulty = await wrongStatus(request, reply, 'complete');
           if (faulty) return faulty;
           const parts = completeAll ? null : parseCompleteXml(text);
           const etag = await store.complete(query.uploadId, bucket, key, parts);
@@ -327,11 +333,8 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
               .type('application/xml')
               .send(xmlDocument('Error', { Code: 'InternalError', Message: 'Injected fault' }));
           }
-          const faulty = wrongStatus(reply, 'part');
-          if (faulty) {
-            await discard(request);
-            return faulty;
-          }
+          const faulty = await wrongStatus(request, reply, 'part');
+          if (faulty) return faulty;
           const etag = await store.putPart(
             query.uploadId ?? '',
             bucket,
@@ -345,11 +348,8 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
           if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'part')) return reply.send('');
           return reply.header('ETag', etag).send('');
         }
-        const faulty = wrongStatus(reply, 'put');
-        if (faulty) {
-          await discard(request);
-          return faulty;
-        }
+        const faulty = await wrongStatus(request, reply, 'put');
+        if (faulty) return faulty;
         const etag = await store.putObject(bucket, key, request.raw, length);
         return reply.header('ETag', etag).send('');
       } catch (error) {

@@ -12,6 +12,7 @@ import { issueToken } from '../../server/auth';
 import type { ServerContext } from '../../server/context';
 import {
   TransportError,
+  type FilesAdapter,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
@@ -136,6 +137,8 @@ export interface RecordingTransport {
   /** Called as each part request starts, after it is counted in flight. */
   onPartStart: ((partNumber: number) => void) | null;
   reset(): void;
+  /** The same recording for a files adapter's whole-file PUTs. */
+  files(files: FilesAdapter): FilesAdapter;
 }
 
 /** Wraps a transport and records every store request (sign requests pass unrecorded). */
@@ -148,6 +151,7 @@ export function recordingTransport(inner: HttpTransport = nodeTransport): Record
     inFlight: 0,
     maxInFlight: 0,
     onPartStart: null,
+    files: (files) => files,
     dropNext(match, times = 1) {
       drops.push({ match, left: times });
     },
@@ -171,48 +175,67 @@ export function recordingTransport(inner: HttpTransport = nodeTransport): Record
     async transport(request): Promise<HttpResponse> {
       const url = new URL(request.url);
       if (url.pathname.endsWith(SIGN_PATH)) return inner(request);
-      const body = request.body;
-      const recorded: RecordedRequest = {
-        method: request.method,
-        url,
-        headers: { ...request.headers },
-        text: typeof body === 'string' ? body : null,
-        bodyLength:
-          body == null
-            ? 0
-            : typeof body === 'string'
-              ? Buffer.byteLength(body)
-              : body instanceof Blob
-                ? body.size
-                : body.length,
-        status: null,
-      };
-      recorder.requests.push(recorded);
-      const drop = drops.find((d) => d.left > 0 && d.match(recorded));
-      const isPart = stepOf(recorded) === 'part';
-      const partNumber = Number(url.searchParams.get('partNumber'));
-      if (isPart) {
-        recorder.inFlight += 1;
-        recorder.maxInFlight = Math.max(recorder.maxInFlight, recorder.inFlight);
-        recorder.events.push({ kind: 'start', partNumber });
-        recorder.onPartStart?.(partNumber);
-      }
-      try {
-        if (drop) {
-          drop.left -= 1;
-          throw new TransportError('socket hang up');
-        }
-        const response = await inner(request);
-        recorded.status = response.status;
-        for (const held of holds) if (held.match(recorded)) await held.gate;
-        return response;
-      } finally {
-        if (isPart) {
-          recorder.inFlight -= 1;
-          recorder.events.push({ kind: 'end', partNumber });
-        }
-      }
+      const { body } = request;
+      const length =
+        body == null
+          ? 0
+          : typeof body === 'string'
+            ? Buffer.byteLength(body)
+            : body instanceof Blob
+              ? body.size
+              : body.length;
+      return track(request, typeof body === 'string' ? body : null, length, () => inner(request));
     },
   };
+
+  async function track(
+    request: Omit<HttpRequest, 'body'>,
+    text: string | null,
+    bodyLength: number,
+    send: () => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    const recorded: RecordedRequest = {
+      method: request.method,
+      url,
+      headers: { ...request.headers },
+      text,
+      bodyLength,
+      status: null,
+    };
+    recorder.requests.push(recorded);
+    const drop = drops.find((d) => d.left > 0 && d.match(recorded));
+    const isPart = stepOf(recorded) === 'part';
+    const partNumber = Number(url.searchParams.get('partNumber'));
+    if (isPart) {
+      recorder.inFlight += 1;
+      recorder.maxInFlight = Math.max(recorder.maxInFlight, recorder.inFlight);
+      recorder.events.push({ kind: 'start', partNumber });
+      recorder.onPartStart?.(partNumber);
+    }
+    try {
+      if (drop) {
+        drop.left -= 1;
+        throw new TransportError('socket hang up');
+      }
+      const response = await send();
+      recorded.status = response.status;
+      for (const held of holds) if (held.match(recorded)) await held.gate;
+      return response;
+    } finally {
+      if (isPart) {
+        recorder.inFlight -= 1;
+        recorder.events.push({ kind: 'end', partNumber });
+      }
+    }
+  }
+
+  recorder.files = (files: FilesAdapter): FilesAdapter => ({
+    ...files,
+    async putFile(uri, request) {
+      const size = await files.getSize(uri);
+      return track(request, null, size, () => files.putFile(uri, request));
+    },
+  });
   return recorder;
 }
