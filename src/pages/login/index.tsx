@@ -36,7 +36,11 @@ import {
 
 const LOGO = require('../../assets/login-logo.png');
 
-const KEYBOARD_BEHAVIOR = isIOS ? 'padding' : isAndroid ? 'height' : undefined;
+/** iOS lays the keyboard over the view, so the form pads itself; Android shrinks the view. */
+function keyboardBehavior() {
+  if (isIOS) return 'padding';
+  return isAndroid ? 'height' : undefined;
+}
 
 export default function LoginPage() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -120,7 +124,7 @@ export default function LoginPage() {
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
-      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
+      <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior()}>
         <ScrollView
           style={styles.flex}
           contentContainerStyle={styles.content}

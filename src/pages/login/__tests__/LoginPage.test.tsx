@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { KeyboardAvoidingView, Text } from 'react-native';
 
 import { resetSecureValues } from '../../../../test-utils/mocks/core';
 import { fetchLogin } from '../../../api';
@@ -16,6 +16,18 @@ import { showToast } from '../../../utils/toast';
 import LoginPage from '../index';
 
 jest.mock('../../../api', () => ({ fetchLogin: jest.fn() }));
+const mockPlatform = { os: 'ios' };
+jest.mock('../../../platform/platform', () => ({
+  get isAndroid() {
+    return mockPlatform.os === 'android';
+  },
+  get isIOS() {
+    return mockPlatform.os === 'ios';
+  },
+  get isWeb() {
+    return mockPlatform.os === 'web';
+  },
+}));
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../utils/logger', () => ({
   logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
@@ -71,6 +83,7 @@ async function renderReady() {
 }
 
 beforeEach(async () => {
+  mockPlatform.os = 'ios';
   await AsyncStorage.clear();
   resetSecureValues();
   jest.clearAllMocks();
@@ -242,6 +255,16 @@ describe('LoginPage remembered values', () => {
 });
 
 describe('LoginPage controls', () => {
+  it.each([
+    ['ios', 'padding'],
+    ['android', 'height'],
+    ['web', undefined],
+  ])('on %s moves the form out of the keyboard by %p', (os, behavior) => {
+    mockPlatform.os = os;
+    renderLogin();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(behavior);
+  });
+
   it.each([
     ['login.userAgreementLink', '用户协议', `${config.staticBaseUrl}/commonfile/user.html`],
     ['login.privacyLink', '隐私政策', `${config.staticBaseUrl}/commonfile/privacy.html`],
