@@ -1,0 +1,369 @@
+/** @jest-environment node */
+import http from 'node:http';
+import net from 'node:net';
+
+import {
+  filesUnder,
+  startLocalService,
+  TEST_BUCKET,
+  TEST_SECRET,
+  type LocalService,
+} from '../../../test-utils/oss/localService';
+import { signedUrl } from '../../objectStore';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => service.ctx.faults.clear());
+
+function call(
+  method: string,
+  url: string,
+  headers: Record<string, string> = {},
+  body?: string | Buffer,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+interface SignAnswer {
+  code: number;
+  message: string;
+  data: { url: string; contentType: string } | null;
+}
+
+async function sign(body: Record<string, unknown>, token = service.token): Promise<SignAnswer> {
+  const answer = await call(
+    'POST',
+    service.signUrl,
+    { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    JSON.stringify(body),
+  );
+  return JSON.parse(answer.body) as SignAnswer;
+}
+
+async function signed(body: Record<string, unknown>): Promise<string> {
+  const answer = await sign(body);
+  if (!answer.data) throw new Error(answer.message);
+  return answer.data.url;
+}
+
+const putRequest = (key: string, length: number) => ({
+  fileName: key,
+  method: 'PUT',
+  headers: { 'Content-Length': String(length) },
+  additionalHeaders: ['Content-Length'],
+});
+
+const OCTETS = { 'content-type': 'application/octet-stream' };
+
+function objectsStored(): Promise<string[]> {
+  return filesUnder(service.objectDir);
+}
+
+describe('the sign endpoint', () => {
+  it('signs for a signed-in user only', async () => {
+    const answer = await sign(putRequest('app/20240101/a.txt', 1), 'no-such-token');
+    expect(answer.code).toBe(2014);
+  });
+
+  it.each([
+    ['a key outside app/', { fileName: 'other/a.txt', method: 'POST', queries: { uploads: null } }],
+    ['a key that climbs', { fileName: 'app/../a.txt', method: 'POST', queries: { uploads: null } }],
+    ['another method', { fileName: 'app/1/a.txt', method: 'DELETE' }],
+    [
+      'a POST of another query',
+      { fileName: 'app/1/a.txt', method: 'POST', queries: { acl: null } },
+    ],
+    ['a PUT without its length', { fileName: 'app/1/a.txt', method: 'PUT' }],
+    [
+      'a header named but not given',
+      { fileName: 'app/1/a.txt', method: 'PUT', additionalHeaders: ['Content-Length'] },
+    ],
+  ])('refuses %s', async (_what, body) => {
+    const answer = await sign(body);
+    expect(answer.code).not.toBe(200);
+    expect(answer.data).toBeNull();
+  });
+
+  it('answers the url and the content type a PUT must carry', async () => {
+    const answer = await sign(putRequest('app/20240101/a.txt', 5));
+    expect(answer.code).toBe(200);
+    expect(answer.data?.contentType).toBe('application/octet-stream');
+    const url = new URL(answer.data?.url ?? '');
+    expect(url.pathname).toBe(`/oss/${TEST_BUCKET}/app/20240101/a.txt`);
+    expect(url.searchParams.get('x-oss-signed-headers')).toBe('content-length;content-type');
+  });
+});
+
+describe('signed requests to the store', () => {
+  const KEY = 'app/20240101/refused.txt';
+
+  async function urlFor(change: (url: URL) => void): Promise<string> {
+    const url = new URL(await signed(putRequest(KEY, 5)));
+    change(url);
+    return url.toString();
+  }
+
+  it.each<[string, () => Promise<[string, string, Record<string, string>, string]>]>([
+    ['unsigned', async () => ['PUT', await urlFor((u) => (u.search = '')), OCTETS, 'hello']],
+    [
+      'expired',
+      async () => {
+        const url = signedUrl(
+          service.baseUrl,
+          {
+            method: 'PUT',
+            bucket: TEST_BUCKET,
+            key: KEY,
+            queries: {},
+            headers: { 'content-length': '5', ...OCTETS },
+            expires: Math.floor(Date.now() / 1000) - 1,
+          },
+          Buffer.from(TEST_SECRET),
+        );
+        return ['PUT', url, OCTETS, 'hello'];
+      },
+    ],
+    [
+      'signed with another secret',
+      async () => {
+        const url = signedUrl(
+          service.baseUrl,
+          {
+            method: 'PUT',
+            bucket: TEST_BUCKET,
+            key: KEY,
+            queries: {},
+            headers: { 'content-length': '5', ...OCTETS },
+            expires: Math.floor(Date.now() / 1000) + 60,
+          },
+          Buffer.from('guessed'),
+        );
+        return ['PUT', url, OCTETS, 'hello'];
+      },
+    ],
+    [
+      'for another key',
+      async () => ['PUT', await urlFor((u) => (u.pathname += '.exe')), OCTETS, 'hello'],
+    ],
+    [
+      'with a query added',
+      async () => [
+        'PUT',
+        await urlFor((u) => u.searchParams.set('uploadId', 'X')),
+        OCTETS,
+        'hello',
+      ],
+    ],
+    [
+      'with a later expiry',
+      async () => [
+        'PUT',
+        await urlFor((u) =>
+          u.searchParams.set(
+            'x-oss-expires',
+            String(Number(u.searchParams.get('x-oss-expires')) + 1),
+          ),
+        ),
+        OCTETS,
+        'hello',
+      ],
+    ],
+    [
+      'with a changed signature',
+      async () => [
+        'PUT',
+        await urlFor((u) => u.searchParams.set('x-oss-signature', '0'.repeat(64))),
+        OCTETS,
+        'hello',
+      ],
+    ],
+    ['by another method', async () => ['POST', await urlFor(() => undefined), OCTETS, 'hello']],
+    ['with another length', async () => ['PUT', await urlFor(() => undefined), OCTETS, 'hell']],
+    [
+      'with another content type',
+      async () => ['PUT', await urlFor(() => undefined), { 'content-type': 'text/html' }, 'hello'],
+    ],
+  ])('refuses a request %s with 403 and stores nothing', async (_what, build) => {
+    const [method, url, headers, body] = await build();
+    const answer = await call(method, url, headers, body);
+    expect(answer.status).toBe(403);
+    expect(answer.body).toMatch(/<Error><Code>(AccessDenied|SignatureDoesNotMatch)<\/Code>/);
+    expect(await objectsStored()).toEqual([]);
+  });
+
+  it('stores nothing of a body cut off before its signed length', async () => {
+    const url = new URL(await signed(putRequest(KEY, 10)));
+    // A raw socket: an HTTP client will not send a body shorter than its Content-Length.
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(url.port), url.hostname, () => {
+        socket.end(
+          `PUT ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n` +
+            'Content-Type: application/octet-stream\r\nContent-Length: 10\r\n\r\nhalf',
+        );
+      });
+      socket.on('data', () => undefined);
+      socket.on('close', () => resolve());
+    });
+    const answer = await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${KEY}`);
+    expect(answer.status).toBe(404);
+    expect(await objectsStored()).toEqual([]);
+  });
+
+  it('stores a signed PUT and serves it publicly with its content type, to the web app too', async () => {
+    const key = 'app/20240101/public.pdf';
+    const put = await call('PUT', await signed(putRequest(key, 5)), OCTETS, '%PDF-');
+    expect(put.status).toBe(200);
+    expect(put.headers.etag).toMatch(/^"[0-9A-F]{32}"$/);
+
+    const origin = { origin: 'http://localhost:8081' };
+    const get = await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`, origin);
+    expect([get.status, get.body, get.headers['content-type']]).toEqual([
+      200,
+      '%PDF-',
+      'application/pdf',
+    ]);
+    expect(get.headers['access-control-expose-headers']).toMatch(/ETag/i);
+
+    const preflight = await call('OPTIONS', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`, {
+      ...origin,
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'content-type',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toMatch(/PUT/);
+  });
+});
+
+describe('a multipart upload', () => {
+  const XML = '<?xml version="1.0" encoding="UTF-8"?>\n';
+  let counter = 0;
+
+  async function initiate(key: string): Promise<string> {
+    const answer = await call(
+      'POST',
+      await signed({ fileName: key, method: 'POST', queries: { uploads: null } }),
+    );
+    expect(answer.status).toBe(200);
+    const uploadId = /<UploadId>(\w+)<\/UploadId>/.exec(answer.body)?.[1];
+    expect(answer.body).toContain('<InitiateMultipartUploadResult>');
+    return uploadId as string;
+  }
+
+  async function putPart(key: string, uploadId: string, partNumber: number, body: string) {
+    const url = await signed({
+      ...putRequest(key, Buffer.byteLength(body)),
+      queries: { uploadId, partNumber: String(partNumber) },
+    });
+    const answer = await call('PUT', url, OCTETS, body);
+    expect(answer.status).toBe(200);
+    return answer.headers.etag as string;
+  }
+
+  async function complete(key: string, uploadId: string, xml: string | null) {
+    const headers: Record<string, string> =
+      xml === null ? { 'x-oss-complete-all': 'yes' } : { 'content-type': 'application/xml' };
+    const url = await signed({ fileName: key, method: 'POST', headers, queries: { uploadId } });
+    return call('POST', url, headers, xml ?? undefined);
+  }
+
+  const list = (...parts: [number | string, string][]) =>
+    `${XML}<CompleteMultipartUpload>\n${parts
+      .map(([n, etag]) => `<Part>\n<PartNumber>${n}</PartNumber>\n<ETag>${etag}</ETag>\n</Part>\n`)
+      .join('')}</CompleteMultipartUpload>`;
+
+  /** A fresh upload of two parts, "abc" and "de". */
+  async function twoParts() {
+    counter += 1;
+    const key = `app/20240101/joined-${counter}.txt`;
+    const uploadId = await initiate(key);
+    const one = await putPart(key, uploadId, 1, 'abc');
+    const two = await putPart(key, uploadId, 2, 'de');
+    return { key, uploadId, one, two };
+  }
+
+  it.each<[string, (one: string, two: string) => string | null]>([
+    ['the listed parts', (one, two) => list([1, one], [2, two])],
+    ['every part held, when asked to', () => null],
+  ])('joins %s in order', async (_what, xml) => {
+    const { key, uploadId, one, two } = await twoParts();
+    const answer = await complete(key, uploadId, xml(one, two));
+    expect(answer.status).toBe(200);
+    const location = /<Location>([^<]+)<\/Location>/.exec(answer.body)?.[1] ?? '';
+    expect(location).toBe(`${service.baseUrl}/oss/${TEST_BUCKET}/${key}`);
+    expect((await call('GET', location)).body).toBe('abcde');
+  });
+
+  it.each<[string, (one: string, two: string) => string, number]>([
+    ['text that is not XML', () => 'parts: 1, 2', 400],
+    ['XML of another root', () => `${XML}<Parts><Part/></Parts>`, 400],
+    ['an empty list', () => list(), 400],
+    ['a part without a number', (one) => list(['', one]), 400],
+    ['a part number that is not a number', (one) => list(['one', one]), 400],
+    ['a part without an ETag', (_one, two) => list([1, ''], [2, two]), 400],
+    ['a wrong ETag', (one) => list([1, one], [2, '"0000"']), 400],
+    ['parts out of order', (one, two) => list([2, two], [1, one]), 400],
+    ['a part twice', (one) => list([1, one], [1, one]), 400],
+    ['a part never stored', (one, two) => list([1, one], [2, two], [3, two]), 400],
+  ])('refuses %s and stores nothing', async (_what, xml, status) => {
+    const { key, uploadId, one, two } = await twoParts();
+    const answer = await complete(key, uploadId, xml(one, two));
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatch(/^<\?xml[^]*<Error>/);
+    expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`)).status).toBe(404);
+  });
+
+  it('refuses a part or a complete of an upload it does not hold', async () => {
+    const key = 'app/20240101/nothing.txt';
+    const url = await signed({
+      ...putRequest(key, 1),
+      queries: { uploadId: 'NOPE', partNumber: '1' },
+    });
+    expect((await call('PUT', url, OCTETS, 'x')).status).toBe(404);
+    expect((await complete(key, 'NOPE', null)).status).toBe(404);
+  });
+
+  it.each([
+    ['once', 1, 200],
+    ['always', 'always', 500],
+  ])('fails a part on the fault switch %s', async (_what, times, secondStatus) => {
+    const { key, uploadId } = await twoParts();
+    service.ctx.faults.set('oss.partFailure', { partNumber: 3, times });
+    const send = async () =>
+      (
+        await call(
+          'PUT',
+          await signed({ ...putRequest(key, 1), queries: { uploadId, partNumber: '3' } }),
+          OCTETS,
+          'f',
+        )
+      ).status;
+    expect(await send()).toBe(500);
+    expect(await send()).toBe(secondStatus);
+  });
+});
