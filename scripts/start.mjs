@@ -69,6 +69,7 @@ async function main() {
       // Settings given to `npm start` win; the service's address fills in the rest.
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || serviceUrl,
       EXPO_PUBLIC_STATIC_BASE_URL: process.env.EXPO_PUBLIC_STATIC_BASE_URL || serviceUrl,
+      EXPO_PUBLIC_OSS_ENDPOINT: process.env.EXPO_PUBLIC_OSS_ENDPOINT || `${serviceUrl}/oss`,
     },
   });
   web.exited.then(({ code, signal }) => {
