@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 // The one place that reads the build's environment. Expo inlines EXPO_PUBLIC_* at build
 // time only for literal `process.env.EXPO_PUBLIC_X` accesses, so each one is spelled out.
 const LOCAL_SERVICE = 'http://127.0.0.1:8080';
@@ -66,14 +64,30 @@ export function buildConfig(
 // APP_NAME and APP_DISPLAY_NAME also name the native projects, so they carry no EXPO_PUBLIC_
 // prefix and are not inlined into the bundle: app.config.ts reads them while the build runs
 // and hands them over in the manifest's `extra`.
-const manifestExtra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+function readManifestExtra(): Record<string, unknown> {
+  try {
+    // Required lazily: Node tools (the upload benchmark, tests outside the app) load this
+    // module without a React Native runtime, and then simply get the defaults.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const constants = require('expo-constants') as typeof import('expo-constants');
+    return (constants.default.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+const manifestExtra = readManifestExtra();
 
 function manifestText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-const isProduction =
-  process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_ALLOW_LOOPBACK !== '1';
+/** A release build: the logger falls silent and the service must be reached over https. */
+export const isProductionBuild = process.env.NODE_ENV === 'production';
+
+// EXPO_PUBLIC_ALLOW_LOOPBACK=1 lets a release build of the web app talk to the local service
+// on this machine (end-to-end tests); any other host still needs https.
+const isProduction = isProductionBuild && process.env.EXPO_PUBLIC_ALLOW_LOOPBACK !== '1';
 
 export const config: AppConfig = buildConfig(
   {

@@ -1,7 +1,9 @@
 // The app's one logger. Silent in production builds. Callers pass a short prefix and the
 // failure; anything that looks like a credential is masked before it is written, as a second
 // line of defence behind the rule that tokens and passwords are never passed here.
-const enabled = process.env.NODE_ENV !== 'production';
+import { isProductionBuild } from './config';
+
+const enabled = !isProductionBuild;
 
 const SECRET_KEYS = /token|passw|authorization|secret/i;
 

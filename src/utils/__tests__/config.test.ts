@@ -60,3 +60,18 @@ describe('buildConfig', () => {
     }
   });
 });
+
+describe('config', () => {
+  it('takes the app names from the manifest that app.config.ts wrote', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { appName: 'sq', appDisplayName: '服务质量' } } },
+      }));
+      const { config } = jest.requireActual<typeof import('../config')>('../config');
+      const { appManifest } = jest.requireActual<typeof import('../appManifest')>('../appManifest');
+      expect(config).toMatchObject({ appName: 'sq', appDisplayName: '服务质量' });
+      expect(appManifest).toEqual({ name: 'sq', displayName: '服务质量' });
+    });
+  });
+});
