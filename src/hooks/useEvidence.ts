@@ -22,7 +22,12 @@
 //   unexpectedFailure shown when handling a selection failed outside the uploads.
 //   preview          how "预览" behaves (see PreviewOptions).
 //
-// Only read-only screens need just the preview: useAttachmentPreview(options.preview).
+// Records the screen loaded come in as the second argument or later through setRecords; the
+// list only changes through updates from its latest value, so selections that finish in any
+// order and deletions made meanwhile all hold.
+//
+// Read-only screens need just the preview: useAttachmentPreview(HISTORY_PREVIEW) with
+// <EvidenceList files={detail.loseFiles} onPreview={handlePreview} ... />.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { fallbackUpload, MultipartUpload, ossUpload } from '../utils/oss';

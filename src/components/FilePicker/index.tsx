@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pickDocument } from '../../platform/documentPicker';
@@ -14,6 +14,7 @@ import type { PermissionKind } from '../../platform/permissions';
 import { generateRandomFileName, nameOrFromType, type AssetLike } from '../../utils/attachments';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { OverlayLayer } from '../attachments/OverlayLayer';
 
 import { checkAndRequestPermissions } from './checkAndRequestPermissions';
 
@@ -116,10 +117,8 @@ export function FilePicker({ visible, onClose, onSelect, testID = 'filePicker' }
     }
   };
 
-  if (!visible) return null;
-
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <OverlayLayer visible={visible} onBack={onClose}>
       <View style={styles.layer} testID={testID}>
         <Pressable
           style={styles.mask}
@@ -154,14 +153,14 @@ export function FilePicker({ visible, onClose, onSelect, testID = 'filePicker' }
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </OverlayLayer>
   );
 }
 
 export default FilePicker;
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   panel: {
     backgroundColor: '#FFFFFF',

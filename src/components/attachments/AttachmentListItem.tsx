@@ -97,7 +97,8 @@ export function EvidenceListItem({
   onPreview,
   testID,
 }: EvidenceListItemProps) {
-  const shown = showExtension ? `${fileName}.${fileExtension}` : fileName;
+  // A record the service sent without an extension shows its bare name, not a trailing ".".
+  const shown = showExtension && fileExtension ? `${fileName}.${fileExtension}` : fileName;
   return (
     <View style={styles.row} testID={testID}>
       <Image source={PICTURE_ICON} style={styles.icon} resizeMode="contain" />

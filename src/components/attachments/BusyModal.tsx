@@ -1,6 +1,8 @@
-import { ActivityIndicator, Modal, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+
+import { OverlayLayer } from './OverlayLayer';
 
 export interface BusyModalProps {
   visible: boolean;
@@ -9,9 +11,8 @@ export interface BusyModalProps {
 
 /** Covers the whole screen while a preview or a download runs, so nothing else is tapped. */
 export function BusyModal({ visible, testID = 'busy' }: BusyModalProps) {
-  if (!visible) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+    <OverlayLayer visible={visible}>
       <View
         style={styles.layer}
         testID={testID}
@@ -21,13 +22,13 @@ export function BusyModal({ visible, testID = 'busy' }: BusyModalProps) {
       >
         <ActivityIndicator size="large" color="#FFFFFF" />
       </View>
-    </Modal>
+    </OverlayLayer>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { pickDocument } from '../../../platform/documentPicker';
 import { pickFromLibrary, takePhoto, takeVideo } from '../../../platform/imagePicker';
@@ -31,8 +33,19 @@ const calls: string[] = [];
 const onSelect = jest.fn(() => calls.push('select'));
 const onClose = jest.fn(() => calls.push('close'));
 
-function renderPicker(visible = true) {
-  return render(<FilePicker visible={visible} onClose={onClose} onSelect={onSelect} />);
+// The sheet draws in the root overlay host, a moment after it is asked to.
+function picker(visible: boolean) {
+  return (
+    <RootSiblingParent>
+      <FilePicker visible={visible} onClose={onClose} onSelect={onSelect} />
+    </RootSiblingParent>
+  );
+}
+
+async function renderPicker() {
+  const view = render(picker(true));
+  await screen.findByTestId('filePicker');
+  return view;
 }
 
 async function tap(testID: string) {
@@ -55,8 +68,8 @@ beforeEach(() => {
 });
 
 describe('FilePicker sheet', () => {
-  it('shows the four sources and cancel while visible, nothing otherwise', () => {
-    const { rerender } = renderPicker();
+  it('shows the four sources and cancel while visible, nothing otherwise', async () => {
+    const { rerender } = await renderPicker();
     for (const text of [
       '拍照',
       '拍摄照片',
@@ -70,12 +83,20 @@ describe('FilePicker sheet', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    rerender(<FilePicker visible={false} onClose={onClose} onSelect={onSelect} />);
-    expect(screen.queryByTestId('filePicker')).toBeNull();
+    rerender(picker(false));
+    await waitFor(() => expect(screen.queryByTestId('filePicker')).toBeNull());
+  });
+
+  it('closes on the Android back button while open', async () => {
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    await renderPicker();
+    const handler = add.mock.calls[0][1] as () => boolean;
+    expect(handler()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it.each(['filePicker.mask', 'filePicker.cancel'])('%s closes without a selection', async (id) => {
-    renderPicker();
+    await renderPicker();
     await tap(id);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
@@ -88,7 +109,7 @@ describe('picking', () => {
     ['filePicker.takeVideo', mocked.takeVideo, /^\d{13}_\d{1,4}\.mp4$/],
   ])('%s names the capture by time and random number', async (id, pick, pattern) => {
     pick.mockResolvedValueOnce(FILE);
-    renderPicker();
+    await renderPicker();
     await tap(id);
     const [selection] = onSelect.mock.calls[0] as unknown as [{ assets: { fileName: string }[] }];
     expect(selection.assets).toHaveLength(1);
@@ -112,7 +133,7 @@ describe('picking', () => {
     ['filePicker.files', mocked.pickDocument, { name: 'plan.docx' }, 'plan.docx'],
   ])('%s keeps the own name or derives one from the type', async (id, pick, fields, name) => {
     pick.mockResolvedValueOnce({ ...FILE, ...fields });
-    renderPicker();
+    await renderPicker();
     await tap(id);
     expect(onSelect).toHaveBeenCalledWith({
       assets: [expect.objectContaining({ fileName: name })],
@@ -126,7 +147,7 @@ describe('picking', () => {
       mimeType: null,
       size: null,
     });
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.files');
     expect(onSelect).toHaveBeenCalledWith({
       assets: [{ uri: 'file:///x', fileName: 'file', type: '', fileSize: 0 }],
@@ -134,7 +155,7 @@ describe('picking', () => {
   });
 
   it('closes quietly when the user cancels the system picker', async () => {
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.library');
     expect(mocked.pickFromLibrary).toHaveBeenCalled();
     expect(calls).toEqual(['close']);
@@ -149,7 +170,7 @@ describe('picking', () => {
   ])('%s logs a failing picker with %s and closes', async (id, pick, prefix) => {
     const failure = new Error('no camera');
     pick.mockRejectedValueOnce(failure);
-    renderPicker();
+    await renderPicker();
     await tap(id);
     expect(logger.error).toHaveBeenCalledWith(prefix, failure);
     expect(calls).toEqual(['close']);
@@ -166,7 +187,7 @@ describe('permissions', () => {
     mocked.permissionsFor.mockImplementation((k) => [...ANDROID_PERMISSIONS[k]]);
     mocked.check.mockImplementationOnce(async (names) => names.map(() => 'denied'));
     mocked.request.mockImplementationOnce(async (names) => names.map(() => 'blocked'));
-    renderPicker();
+    await renderPicker();
     await tap(id);
     expect(mocked.request).toHaveBeenCalledWith(ANDROID_PERMISSIONS[kind as 'camera']);
     expect(showToast).toHaveBeenCalledWith(message, { duration: TOAST_LONG });
@@ -181,7 +202,7 @@ describe('permissions', () => {
       names.map((n) => (n === 'RECORD_AUDIO' ? 'denied' : 'granted')),
     );
     mocked.takePhoto.mockResolvedValueOnce(FILE);
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.takeVideo');
     expect(mocked.takeVideo).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('需要相机和麦克风权限才能拍摄视频', {
@@ -195,7 +216,7 @@ describe('permissions', () => {
   it('opens the camera at once when the first request is granted', async () => {
     mocked.check.mockImplementationOnce(async (names) => names.map(() => 'denied'));
     mocked.takePhoto.mockResolvedValueOnce(FILE);
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.takePhoto');
     expect(mocked.request).toHaveBeenCalledWith(['camera']);
     expect(onSelect).toHaveBeenCalledTimes(1);
@@ -204,7 +225,7 @@ describe('permissions', () => {
   it('counts limited access as not granted', async () => {
     mocked.check.mockImplementationOnce(async () => ['limited']);
     mocked.request.mockImplementationOnce(async () => ['limited']);
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.library');
     expect(mocked.pickFromLibrary).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('需要相册权限才能访问照片', { duration: TOAST_LONG });
@@ -212,7 +233,7 @@ describe('permissions', () => {
 
   it('opens the document picker on iOS without any permission', async () => {
     mocked.pickDocument.mockResolvedValueOnce(FILE);
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.files');
     expect(mocked.check).not.toHaveBeenCalled();
     expect(mocked.request).not.toHaveBeenCalled();
@@ -221,7 +242,7 @@ describe('permissions', () => {
 
   it('stops without a message when checking fails', async () => {
     mocked.check.mockRejectedValueOnce(new Error('module missing'));
-    renderPicker();
+    await renderPicker();
     await tap('filePicker.takePhoto');
     expect(mocked.takePhoto).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { EVIDENCE_SCREENS } from '../../../hooks/useEvidence';
 import type { AttachmentRecord } from '../../../utils/attachments';
@@ -76,7 +77,7 @@ describe('EvidenceList', () => {
         files={[
           { fileName: 'scene', fileExtension: 'jpg', fileSize: 12, fileUrl: 'https://x/s' },
           null,
-          { fileName: null, fileSize: null },
+          { fileName: 'note', fileSize: null },
         ]}
         onPreview={onPreview}
         testID="lose"
@@ -85,6 +86,7 @@ describe('EvidenceList', () => {
     expect(screen.getByText('scene.jpg')).toBeTruthy();
     expect(screen.getByText('12 KB')).toBeTruthy();
     expect(screen.getAllByText('0 KB')).toHaveLength(2);
+    expect(screen.getByText('note')).toBeTruthy();
     expect(screen.queryByText('删除')).toBeNull();
     fireEvent.press(screen.getByTestId('lose.item.0.preview'));
     expect(onPreview).toHaveBeenCalledWith('https://x/s', 'jpg', 'scene');
@@ -97,9 +99,14 @@ describe('EvidenceList', () => {
   });
 });
 
-it('BusyModal covers the screen only while visible', () => {
-  const { rerender } = render(<BusyModal visible />);
-  expect(screen.getByTestId('busy')).toBeTruthy();
-  rerender(<BusyModal visible={false} />);
-  expect(screen.queryByTestId('busy')).toBeNull();
+it('BusyModal covers the screen only while visible', async () => {
+  const busy = (visible: boolean) => (
+    <RootSiblingParent>
+      <BusyModal visible={visible} />
+    </RootSiblingParent>
+  );
+  const { rerender } = render(busy(true));
+  expect(await screen.findByTestId('busy')).toBeTruthy();
+  rerender(busy(false));
+  await waitFor(() => expect(screen.queryByTestId('busy')).toBeNull());
 });
