@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,6 +98,11 @@ export function FilePicker({ visible, onClose, onSelect, testID = 'filePicker' }
   const insets = useSafeAreaInsets();
   // A second tap while a system picker is opening would open another one over it.
   const running = useRef(false);
+  // A browser that never reports a closed file chooser would leave the rows dead; closing
+  // the sheet frees them again.
+  useEffect(() => {
+    if (!visible) running.current = false;
+  }, [visible]);
 
   const run = async (source: Source) => {
     if (running.current) return;
