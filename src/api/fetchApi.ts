@@ -51,7 +51,13 @@ export interface ApiEnvelope<T = unknown> {
 // One of each for the whole app: concurrent calls share the loading toast and the message
 // toast, so a burst of calls never stacks toasts on the screen.
 let loadingToast: ToastHandle | null = null;
-let messageToast: ToastHandle | null = null;
+
+/** The message toast on screen and what has to happen once it is gone. */
+interface MessageSlot {
+  toast: ToastHandle;
+  settle: () => void;
+}
+let messageSlot: MessageSlot | null = null;
 
 function showLoadingToast(): void {
   if (loadingToast) {
@@ -76,16 +82,25 @@ function hideLoadingToast(): void {
 }
 
 function showMessageToast(text: string, afterHidden?: () => void): void {
-  if (messageToast) hideToast(messageToast);
-  const toast = showToast(text, {
-    duration: MESSAGE_DURATION,
-    onHidden: () => {
-      // A toast hidden because a newer one replaced it must not clear the newer one.
-      if (messageToast === toast) messageToast = null;
-      afterHidden?.();
-    },
-  });
-  messageToast = toast;
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    // A toast that goes after a newer one took the slot must not clear the newer one.
+    if (messageSlot === slot) messageSlot = null;
+    afterHidden?.();
+  };
+  const previous = messageSlot;
+  if (previous) {
+    hideToast(previous.toast);
+    // The overlay destroys a hidden toast without calling its onHidden, so what the replaced
+    // toast still had to do (the return to login of an expired session) is done here, or a
+    // failure arriving right after an expiry would leave the user on a screen with no session.
+    previous.settle();
+  }
+  const toast = showToast(text, { duration: MESSAGE_DURATION, onHidden: settle });
+  const slot: MessageSlot = { toast, settle };
+  messageSlot = slot;
 }
 
 function toText(value: unknown): string {

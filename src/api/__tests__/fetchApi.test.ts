@@ -331,7 +331,7 @@ describe('session expiry', () => {
     },
   );
 
-  it('fails both calls in flight, and logs out as each expiry toast hides', async () => {
+  it('fails both calls in flight, and logs out as each expiry toast goes', async () => {
     const release = gate();
     server.respondWith(async (_req, res) => {
       await release.opened;
@@ -350,11 +350,39 @@ describe('session expiry', () => {
     const [older, newer] = messageToasts();
     expect(older.hidden).toBe(true);
     expect(newer.hidden).toBe(false);
+    // The overlay destroys a replaced toast without its onHidden: the older one has gone.
+    expect(logout).toHaveBeenCalledTimes(1);
 
     older.finish();
     expect(logout).toHaveBeenCalledTimes(1);
     newer.finish();
     expect(logout).toHaveBeenCalledTimes(2);
+  });
+
+  it('still returns to login when a later failure replaces the expiry toast', async () => {
+    const release = gate();
+    server.respondWith(async (req, res) => {
+      if (req.url === '/late') {
+        await release.opened;
+        sendJson(res, { code: 500, message: '服务繁忙' });
+      } else {
+        sendJson(res, { code: 2014, message: 'expired' });
+      }
+    });
+    const late = fetchApi('/late');
+    await waitForRequests(1);
+    await expect(fetchApi('/expired')).rejects.toThrow(SESSION_EXPIRED);
+    expect(logout).not.toHaveBeenCalled();
+
+    release.open();
+    await expect(late).rejects.toThrow('服务繁忙');
+    expect(messageToasts().map((t) => [t.message, t.hidden])).toEqual([
+      [SESSION_EXPIRED, true],
+      ['服务繁忙', false],
+    ]);
+    expect(logout).toHaveBeenCalledTimes(1);
+    messageToasts()[1].finish();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('catches a failing storage removal instead of leaving it unhandled', async () => {
