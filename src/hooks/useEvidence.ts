@@ -30,20 +30,10 @@
 // <EvidenceList files={detail.loseFiles} onPreview={handlePreview} ... />.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { fallbackUpload, MultipartUpload, ossUpload } from '../utils/oss';
-import { downloadFile } from '../platform/download';
 import { unregisterWebFile } from '../platform/files';
-import { showAlert } from '../platform/alert';
-import { ensureWritePermission } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/platform';
-import { openLocalFile, openRemoteDocument } from '../platform/viewer';
 import { userStore } from '../store/userStore';
 import {
-  androidMediaMimeType,
-  downloadMimeType,
-  extensionOfName,
-  isPreviewableFile,
-  previewPath,
   recordFromAsset,
   type AssetLike,
   type AttachmentRecord,
@@ -52,25 +42,25 @@ import {
 import { OSS_SIGN_URL } from '../utils/constants';
 import { confirm } from '../utils/dialog';
 import { logger } from '../utils/logger';
-import { showToast, TOAST_LONG, TOAST_SHORT } from '../utils/toast';
+import { fallbackUpload, MultipartUpload, ossUpload } from '../utils/oss';
+import { TOAST_LONG, TOAST_SHORT } from '../utils/toast';
 
-/** A toast (duration in ms, 1000 when absent) or a system alert with one button. */
-export type Notice =
-  { toast: string; duration?: number } | { alertTitle: string; alertMessage: string };
+import {
+  notify,
+  STANDARD_PREVIEW,
+  useAttachmentPreview,
+  type Notice,
+  type PreviewOptions,
+} from './useAttachmentPreview';
 
-export interface PreviewOptions {
-  /** false: every previewable file opens in the document viewer, pictures and videos too. */
-  mediaBranch: boolean;
-  /** Failures of the document viewer; null logs them only. */
-  viewerFailure: Notice | null;
-  /** Failures of downloading or opening a picture or video. */
-  mediaFailure: Notice | null;
-  downloadFailure: Notice;
-  /** When set, Android asks for the write-storage permission before a download; refusal shows this. */
-  writePermissionRefused?: Notice;
-  /** The row button of files that are downloaded rather than previewed. */
-  downloadLabel: '预览' | '下载';
-}
+export {
+  notify,
+  previewLabel,
+  STANDARD_PREVIEW,
+  useAttachmentPreview,
+  type Notice,
+  type PreviewOptions,
+} from './useAttachmentPreview';
 
 export interface EvidenceOptions {
   route: 'multipart' | 'singleShot';
@@ -80,14 +70,6 @@ export interface EvidenceOptions {
   unexpectedFailure: Notice;
   preview: PreviewOptions;
 }
-
-const STANDARD_PREVIEW: PreviewOptions = {
-  mediaBranch: true,
-  viewerFailure: { toast: '预览文件失败，请稍后重试' },
-  mediaFailure: { toast: '预览媒体文件失败，请稍后重试' },
-  downloadFailure: { toast: '下载失败，请稍后重试' },
-  downloadLabel: '预览',
-};
 
 const WAIT_FOR_UPLOADS = '请等待文件上传完成后再添加';
 
@@ -157,117 +139,6 @@ export const EVIDENCE_SCREENS = {
 /** The preview options of the read-only history screens. */
 export const HISTORY_PREVIEW: PreviewOptions = STANDARD_PREVIEW;
 
-export function notify(notice: Notice | null | undefined): void {
-  if (!notice) return;
-  if ('alertTitle' in notice) showAlert(notice.alertTitle, notice.alertMessage, [{ text: '确认' }]);
-  else showToast(notice.toast, { duration: notice.duration });
-}
-
-/** The label of a row's preview button for a file of this extension. */
-export function previewLabel(options: PreviewOptions, extension: unknown): string {
-  return isPreviewableFile(extension) ? '预览' : options.downloadLabel;
-}
-
-const DOWNLOAD_DESCRIPTION = '文件下载中...';
-
-async function downloadOnly(url: string, extension: string, name: string, options: PreviewOptions) {
-  if (options.writePermissionRefused && !(await ensureWritePermission())) {
-    notify(options.writePermissionRefused);
-    return;
-  }
-  try {
-    await downloadFile({
-      url,
-      fileName: name,
-      folder: 'downloads',
-      notice: {
-        title: name,
-        description: DOWNLOAD_DESCRIPTION,
-        mimeType: downloadMimeType(extension),
-      },
-    });
-  } catch (error) {
-    logger.error('文件下载失败:', error);
-    notify(options.downloadFailure);
-  }
-}
-
-async function viewDocument(url: string, name: string, options: PreviewOptions) {
-  try {
-    // The viewer reports its download as it goes; nothing shows it but the busy layer.
-    await openRemoteDocument(
-      url,
-      name,
-      isAndroid ? { fileType: extensionOfName(name), cache: true } : {},
-    );
-  } catch (error) {
-    logger.error('预览文件失败:', error);
-    notify(options.viewerFailure);
-  }
-}
-
-async function viewMedia(url: string, extension: string, name: string, options: PreviewOptions) {
-  try {
-    if (isAndroid) {
-      const mimeType = androidMediaMimeType(extension);
-      const local = await downloadFile({
-        url,
-        fileName: name,
-        folder: 'downloads',
-        notice: { title: name, description: DOWNLOAD_DESCRIPTION, mimeType },
-      });
-      await openLocalFile(local, mimeType);
-    } else if (isIOS) {
-      const local = await downloadFile({ url, fileName: name, folder: 'documents' });
-      await openLocalFile(local, androidMediaMimeType(extension));
-    } else {
-      // A browser shows pictures and videos itself, and a tab opened after an await would be
-      // stopped by its pop-up blocker.
-      await openRemoteDocument(url, name);
-    }
-  } catch (error) {
-    logger.error('预览媒体文件失败:', error);
-    notify(options.mediaFailure);
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** "预览" of one file and the busy flag that covers the screen while it runs. */
-export function useAttachmentPreview(options: PreviewOptions) {
-  const [previewing, setPreviewing] = useState(false);
-  const running = useRef(false);
-
-  const handlePreview = useCallback(
-    async (fileUrl: unknown, fileExtension: unknown, fileName: unknown) => {
-      if (running.current) return;
-      const url = text(fileUrl);
-      const extension = text(fileExtension);
-      const name = text(fileName);
-      running.current = true;
-      setPreviewing(true);
-      try {
-        if (!url) throw new Error('The file has no URL');
-        const path = previewPath(extension);
-        if (path === 'download') await downloadOnly(url, extension, name, options);
-        else if (path === 'document' || !options.mediaBranch)
-          await viewDocument(url, name, options);
-        else await viewMedia(url, extension, name, options);
-      } catch (error) {
-        logger.error('预览文件失败:', error);
-      } finally {
-        running.current = false;
-        setPreviewing(false);
-      }
-    },
-    [options],
-  );
-
-  return { previewing, handlePreview };
-}
-
 /** What FilePicker hands over: exactly one asset, though any count is handled. */
 export interface Selection {
   assets: AssetLike[];
@@ -277,6 +148,10 @@ export interface Selection {
 export interface ProgressEntry {
   uri: string;
   fraction: number;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function clampFraction(value: number): number {

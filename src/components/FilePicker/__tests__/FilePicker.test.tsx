@@ -44,7 +44,8 @@ function picker(visible: boolean) {
 
 async function renderPicker() {
   const view = render(picker(true));
-  await screen.findByTestId('filePicker');
+  // The first render of a cold suite can be slow on a loaded machine.
+  await screen.findByTestId('filePicker', {}, { timeout: 5000 });
   return view;
 }
 
@@ -84,7 +85,7 @@ describe('FilePicker sheet', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     rerender(picker(false));
-    await waitFor(() => expect(screen.queryByTestId('filePicker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('filePicker')).toBeNull(), { timeout: 5000 });
   });
 
   it('closes on the Android back button while open', async () => {

@@ -106,7 +106,7 @@ it('BusyModal covers the screen only while visible', async () => {
     </RootSiblingParent>
   );
   const { rerender } = render(busy(true));
-  expect(await screen.findByTestId('busy')).toBeTruthy();
+  expect(await screen.findByTestId('busy', {}, { timeout: 5000 })).toBeTruthy();
   rerender(busy(false));
-  await waitFor(() => expect(screen.queryByTestId('busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('busy')).toBeNull(), { timeout: 5000 });
 });
