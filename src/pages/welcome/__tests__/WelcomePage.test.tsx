@@ -8,10 +8,12 @@ import { resetSecureValues } from '../../../../test-utils/mocks/core';
 import { deliverRegistrationID } from '../../../../test-utils/mocks/onboarding';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { exitApp } from '../../../platform/appExit';
+import { openInBrowser } from '../../../platform/browser';
 import { secureStore } from '../../../platform/secureStore';
 import { startPushRegistration } from '../../../platform/push';
 import { hideSplash } from '../../../platform/splash';
 import { userStore } from '../../../store/userStore';
+import { config } from '../../../utils/config';
 import { initializeOSS } from '../../../utils/oss';
 import WelcomePage from '../index';
 
@@ -131,6 +133,28 @@ describe('WelcomePage on Android', () => {
 
     expect(await screen.findByTestId('privacy.modal')).toBeOnTheScreen();
     expect(screen.queryByText('main screen')).toBeNull();
+  });
+
+  it('tells what is collected and opens the policy in the system browser', async () => {
+    renderStartup();
+    await screen.findByTestId('privacy.modal');
+
+    expect(
+      screen.getByText(
+        '您好，感谢您对TQR售后满意度的支持！\n我们依据最新的监管要求制定了《隐私权政策》' +
+          '（点击了解更新后的详细内容），特向您说明如下：\n\n' +
+          '1.基于您的明示授权，我们可能会获取您的设备号信息（以为您提供精准消息推送）等信息、' +
+          '摄像头和相册权限（读取并上传申诉证据）、SDCard写入和读取权限（用于创建和上传申诉证据）' +
+          '以及其他必要权限，您有权拒绝或取消授权；\n\n' +
+          '2.我们会采取业界先进的安全措施保护您的信息安全；\n\n' +
+          '3.未经您同意，我们不会从第三方处获取、共享或向其提供您的信息。',
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('privacy.link'));
+    expect(openInBrowser).toHaveBeenCalledWith(`${config.staticBaseUrl}/commonfile/privacy.html`);
+    expect(screen.getByTestId('privacy.modal')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBeNull();
   });
 
   it('offers to quit or reconsider on decline; reconsidering keeps the dialog and stores nothing', async () => {
