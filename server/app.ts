@@ -44,6 +44,15 @@ export async function buildApp(options: ServerOptions): Promise<{
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'],
   });
 
+  // The app labels every request as JSON, also the POSTs whose arguments all travel in the
+  // query string; such an empty body is no body, not a malformed one.
+  app.addHook('onRequest', async (request) => {
+    const length = request.headers['content-length'];
+    if ((length === undefined || length === '0') && !request.headers['transfer-encoding']) {
+      delete request.headers['content-type'];
+    }
+  });
+
   // Bodies the service does not understand get the envelope too, never an HTML error page.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;

@@ -218,3 +218,25 @@ describe('account operations', () => {
     expect((await call('GET', '/userApi/module/indexMenuList', otherToken)).code).toBe(200);
   });
 });
+
+describe('requests as the app sends them', () => {
+  it('accepts a POST labelled JSON whose arguments are all in the query string', async () => {
+    const text = await new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        `${baseUrl}/userApi/message/updateSetRead?messageId=1`,
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${demoToken}`, 'content-type': 'application/json' },
+        },
+        (response) => {
+          let data = '';
+          response.on('data', (chunk: string) => (data += chunk));
+          response.on('end', () => resolve(data));
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    expect(JSON.parse(text)).toMatchObject({ code: 200 });
+  });
+});
