@@ -55,7 +55,9 @@ let loadingToast: ToastHandle | null = null;
 /** The message toast on screen and what has to happen once it is gone. */
 interface MessageSlot {
   toast: ToastHandle;
-  settle: () => void;
+  pending: (() => void)[];
+  /** Gone, or replaced by a newer message. */
+  done: boolean;
 }
 let messageSlot: MessageSlot | null = null;
 
@@ -82,24 +84,28 @@ function hideLoadingToast(): void {
 }
 
 function showMessageToast(text: string, afterHidden?: () => void): void {
-  let settled = false;
-  const settle = () => {
-    if (settled) return;
-    settled = true;
-    // A toast that goes after a newer one took the slot must not clear the newer one.
-    if (messageSlot === slot) messageSlot = null;
-    afterHidden?.();
-  };
+  const pending: (() => void)[] = [];
   const previous = messageSlot;
   if (previous) {
     hideToast(previous.toast);
     // The overlay destroys a hidden toast without calling its onHidden, so what the replaced
-    // toast still had to do (the return to login of an expired session) is done here, or a
-    // failure arriving right after an expiry would leave the user on a screen with no session.
-    previous.settle();
+    // toast still had to do passes to the new one: an expired session returns to login even
+    // when a later failure's message replaces its toast, once that message has gone.
+    previous.done = true;
+    pending.push(...previous.pending);
   }
-  const toast = showToast(text, { duration: MESSAGE_DURATION, onHidden: settle });
-  const slot: MessageSlot = { toast, settle };
+  if (afterHidden && !pending.includes(afterHidden)) pending.push(afterHidden);
+  const slot: MessageSlot = { toast: null, pending, done: false };
+  slot.toast = showToast(text, {
+    duration: MESSAGE_DURATION,
+    onHidden: () => {
+      // A replaced toast that ends later has handed its work on and frees nothing.
+      if (slot.done) return;
+      slot.done = true;
+      if (messageSlot === slot) messageSlot = null;
+      slot.pending.forEach((run) => run());
+    },
+  });
   messageSlot = slot;
 }
 

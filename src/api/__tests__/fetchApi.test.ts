@@ -331,7 +331,7 @@ describe('session expiry', () => {
     },
   );
 
-  it('fails both calls in flight, and logs out as each expiry toast goes', async () => {
+  it('fails both calls in flight, and logs out once the last expiry toast has gone', async () => {
     const release = gate();
     server.respondWith(async (_req, res) => {
       await release.opened;
@@ -350,13 +350,12 @@ describe('session expiry', () => {
     const [older, newer] = messageToasts();
     expect(older.hidden).toBe(true);
     expect(newer.hidden).toBe(false);
-    // The overlay destroys a replaced toast without its onHidden: the older one has gone.
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
 
     older.finish();
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
     newer.finish();
-    expect(logout).toHaveBeenCalledTimes(2);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('still returns to login when a later failure replaces the expiry toast', async () => {
@@ -380,7 +379,9 @@ describe('session expiry', () => {
       [SESSION_EXPIRED, true],
       ['服务繁忙', false],
     ]);
-    expect(logout).toHaveBeenCalledTimes(1);
+    // The overlay drops the replaced toast's onHidden; the return to login waits for the
+    // message that replaced it.
+    expect(logout).not.toHaveBeenCalled();
     messageToasts()[1].finish();
     expect(logout).toHaveBeenCalledTimes(1);
   });
