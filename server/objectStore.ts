@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { createReadStream, createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type Database from 'better-sqlite3';
@@ -165,7 +165,8 @@ export function contentTypeOf(key: string): string {
 }
 
 export interface StoredObject {
-  file: string;
+  /** The object's bytes: one file, or the pieces to read one after another. */
+  files: string[];
   etag: string;
   size: number;
   contentType: string;
@@ -176,8 +177,15 @@ export interface CompletePart {
   etag: string;
 }
 
-async function* concatFiles(files: string[]): AsyncGenerator<Buffer> {
-  for (const file of files) yield* createReadStream(file);
+/** The bytes of files read one after another, as one stream. */
+export function readPieces(files: string[]): Readable {
+  if (files.length === 1) return createReadStream(files[0]);
+  return Readable.from(
+    (async function* () {
+      for (const file of files) yield* createReadStream(file);
+    })(),
+    { objectMode: false },
+  );
 }
 
 export class ObjectStore {
@@ -293,10 +301,12 @@ export class ObjectStore {
   ): Promise<string> {
     this.requireUpload(uploadId, bucket, key);
     const stored = this.db
-      .prepare('SELECT part_number AS n, etag, md5 FROM oss_parts WHERE upload_id = ? ORDER BY n')
-      .all(uploadId) as { n: number; etag: string; md5: string }[];
+      .prepare(
+        'SELECT part_number AS n, etag, md5, size FROM oss_parts WHERE upload_id = ? ORDER BY n',
+      )
+      .all(uploadId) as { n: number; etag: string; md5: string; size: number }[];
     const byNumber = new Map(stored.map((row) => [row.n, row]));
-    const chosen: { n: number; md5: string }[] = [];
+    const chosen: { n: number; md5: string; size: number }[] = [];
     if (parts === null) {
       chosen.push(...stored);
     } else {
@@ -315,24 +325,36 @@ export class ObjectStore {
       }
     }
 
-    const temp = this.tempFile();
-    await fs.mkdir(path.dirname(temp), { recursive: true });
-    try {
-      const files = chosen.map((part) => this.partFile(uploadId, part.n));
-      await pipeline(concatFiles(files), createWriteStream(temp));
-      const digest = createHash('md5');
-      for (const part of chosen) digest.update(Buffer.from(part.md5, 'hex'));
-      const etag = `"${digest.digest('hex').toUpperCase()}-${chosen.length}"`;
-      const { size } = await fs.stat(temp);
-      await this.moveInto(temp, this.objectFile(bucket, key));
-      this.recordObject(bucket, key, etag, size);
-    } catch (error) {
-      await fs.rm(temp, { force: true });
-      throw error;
+    // The chosen part files become the object's pieces as they are; the others go.
+    const uploadDir = path.resolve(this.dir, 'uploads', uploadId);
+    const chosenNumbers = new Set(chosen.map((part) => part.n));
+    for (const row of stored) {
+      if (!chosenNumbers.has(row.n)) await fs.rm(this.partFile(uploadId, row.n), { force: true });
     }
-    this.db.prepare('DELETE FROM oss_uploads WHERE upload_id = ?').run(uploadId);
-    await fs.rm(path.resolve(this.dir, 'uploads', uploadId), { recursive: true, force: true });
-    return this.lookup(bucket, key)?.etag ?? '';
+    const pieceDir = path.join('assembled', uploadId);
+    await fs.mkdir(path.resolve(this.dir, 'assembled'), { recursive: true });
+    try {
+      await fs.rename(uploadDir, path.resolve(this.dir, pieceDir));
+    } catch (error) {
+      // Another complete of the same upload took the parts first.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || chosen.length > 0) {
+        throw new StoreError(404, 'NoSuchUpload', 'The upload is already complete');
+      }
+    }
+    if (chosen.length === 0) {
+      // Nothing was sent: the object is empty, a file of its own.
+      await fs.mkdir(path.dirname(this.objectFile(bucket, key)), { recursive: true });
+      await fs.writeFile(this.objectFile(bucket, key), '');
+    }
+    const digest = createHash('md5');
+    for (const part of chosen) digest.update(Buffer.from(part.md5, 'hex'));
+    const etag = `"${digest.digest('hex').toUpperCase()}-${chosen.length}"`;
+    const size = chosen.reduce((sum, part) => sum + part.size, 0);
+    const pieces = chosen.map((part) => path.join(pieceDir, String(part.n)));
+    await this.recordObject(bucket, key, etag, size, pieces, () => {
+      this.db.prepare('DELETE FROM oss_uploads WHERE upload_id = ?').run(uploadId);
+    });
+    return etag;
   }
 
   async putObject(bucket: string, key: string, body: Readable, length: number): Promise<string> {
@@ -340,18 +362,53 @@ export class ObjectStore {
     const { temp, md5 } = await this.receive(body, length);
     await this.moveInto(temp, file);
     const etag = `"${md5.toString('hex').toUpperCase()}"`;
-    this.recordObject(bucket, key, etag, length);
+    await this.recordObject(bucket, key, etag, length, []);
     return etag;
   }
 
-  private recordObject(bucket: string, key: string, etag: string, size: number): void {
-    this.db
+  /**
+   * Records an object (with its pieces, when it was joined from parts) in one transaction,
+   * then removes what an earlier object of the same key left on disk.
+   */
+  private async recordObject(
+    bucket: string,
+    key: string,
+    etag: string,
+    size: number,
+    pieces: string[],
+    alsoInTransaction?: () => void,
+  ): Promise<void> {
+    const previous = this.piecesOf(bucket, key);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO oss_objects (bucket, object_key, etag, size, stored_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (bucket, object_key) DO UPDATE SET etag = excluded.etag,
+             size = excluded.size, stored_at = excluded.stored_at`,
+        )
+        .run(bucket, key, etag, size, Date.now());
+      this.db
+        .prepare('DELETE FROM oss_object_pieces WHERE bucket = ? AND object_key = ?')
+        .run(bucket, key);
+      const insert = this.db.prepare(
+        'INSERT INTO oss_object_pieces (bucket, object_key, seq, file) VALUES (?, ?, ?, ?)',
+      );
+      pieces.forEach((piece, seq) => insert.run(bucket, key, seq, piece));
+      alsoInTransaction?.();
+    })();
+    for (const dir of new Set(previous.map((piece) => path.dirname(piece)))) {
+      await fs.rm(path.resolve(this.dir, dir), { recursive: true, force: true });
+    }
+    if (pieces.length > 0) await fs.rm(this.objectFile(bucket, key), { force: true });
+  }
+
+  private piecesOf(bucket: string, key: string): string[] {
+    const rows = this.db
       .prepare(
-        `INSERT INTO oss_objects (bucket, object_key, etag, size, stored_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, object_key) DO UPDATE SET etag = excluded.etag,
-           size = excluded.size, stored_at = excluded.stored_at`,
+        'SELECT file FROM oss_object_pieces WHERE bucket = ? AND object_key = ? ORDER BY seq',
       )
-      .run(bucket, key, etag, size, Date.now());
+      .all(bucket, key) as { file: string }[];
+    return rows.map((row) => row.file);
   }
 
   lookup(bucket: string, key: string): StoredObject | null {
@@ -359,8 +416,9 @@ export class ObjectStore {
       .prepare('SELECT etag, size FROM oss_objects WHERE bucket = ? AND object_key = ?')
       .get(bucket, key) as { etag: string; size: number } | undefined;
     if (!row) return null;
+    const pieces = this.piecesOf(bucket, key).map((piece) => path.resolve(this.dir, piece));
     return {
-      file: this.objectFile(bucket, key),
+      files: pieces.length > 0 ? pieces : [this.objectFile(bucket, key)],
       etag: row.etag,
       size: row.size,
       contentType: contentTypeOf(key),

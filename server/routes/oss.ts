@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 
 import { XMLParser } from 'fast-xml-parser';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +9,7 @@ import type { FaultValue } from '../faults';
 import {
   isValidKey,
   ObjectStore,
+  readPieces,
   objectUrl,
   signedUrl,
   StoreError,
@@ -197,6 +197,20 @@ async function readText(request: FastifyRequest, limit: number): Promise<string>
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/**
+ * The headers exactly as the client sent them. The signature covers what was sent, and
+ * service-wide hooks may tidy request.headers (an empty body's Content-Type, for one).
+ */
+function sentHeaders(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const raw = request.raw.rawHeaders;
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i].toLowerCase();
+    headers[name] = name in headers ? `${headers[name]},${raw[i + 1]}` : raw[i + 1];
+  }
+  return headers;
+}
+
 function baseUrlOf(ctx: ServerContext, request: FastifyRequest): string {
   return ctx.options.publicUrl || `${request.protocol}://${request.headers.host}`;
 }
@@ -236,23 +250,28 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
         bucket,
         key,
         raw,
-        request.headers,
+        sentHeaders(request),
         storeSecret(ctx),
       );
       return { key, query };
     }
 
-    /** A wrong answer the tests asked for; the body is read first, as a real store does. */
+    /**
+     * Sends a wrong answer when the tests asked for one, after reading the body as a real
+     * store does; true when it did. (A reply is thenable, so it is not handed through a
+     * promise: awaiting it would wait for the response instead.)
+     */
     async function wrongStatus(
       request: FastifyRequest,
       reply: FastifyReply,
       step: string,
-    ): Promise<FastifyReply | null> {
+    ): Promise<boolean> {
       const fault = takeFault(ctx, 'oss.status', (f) => f.step === step);
-      if (!fault) return null;
+      if (!fault) return false;
       await discard(request);
       const body = typeof fault.body === 'string' ? fault.body : 'fault';
-      return reply.status(Number(fault.status)).type('text/plain').send(body);
+      void reply.status(Number(fault.status)).type('text/plain').send(body);
+      return true;
     }
 
     /** Drains a body the store refuses, so the client reads the answer instead of a reset. */
@@ -269,8 +288,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
       try {
         const { key, query } = checked(request);
         if ('uploads' in query) {
-          const faulty = await wrongStatus(request, reply, 'initiate');
-          if (faulty) return faulty;
+          if (await wrongStatus(request, reply, 'initiate')) return reply;
           await discard(request);
           const uploadId = store.initiate(bucket, key);
           const fields: Record<string, string> = { Bucket: bucket, Key: key, UploadId: uploadId };
@@ -282,8 +300,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
         if (typeof query.uploadId === 'string' && query.uploadId !== '') {
           const completeAll = String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
           const text = await readText(request, 1024 * 1024);
-          const faulty = await wrongStatus(request, reply, 'complete');
-          if (faulty) return faulty;
+          if (await wrongStatus(request, reply, 'complete')) return reply;
           const parts = completeAll ? null : parseCompleteXml(text);
           const etag = await store.complete(query.uploadId, bucket, key, parts);
           if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'complete')) {
@@ -333,8 +350,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
               .type('application/xml')
               .send(xmlDocument('Error', { Code: 'InternalError', Message: 'Injected fault' }));
           }
-          const faulty = await wrongStatus(request, reply, 'part');
-          if (faulty) return faulty;
+          if (await wrongStatus(request, reply, 'part')) return reply;
           const etag = await store.putPart(
             query.uploadId ?? '',
             bucket,
@@ -348,8 +364,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
           if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'part')) return reply.send('');
           return reply.header('ETag', etag).send('');
         }
-        const faulty = await wrongStatus(request, reply, 'put');
-        if (faulty) return faulty;
+        if (await wrongStatus(request, reply, 'put')) return reply;
         const etag = await store.putObject(bucket, key, request.raw, length);
         return reply.header('ETag', etag).send('');
       } catch (error) {
@@ -373,7 +388,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
         .header('Content-Type', found.contentType)
         .header('Content-Length', String(found.size))
         .header('ETag', found.etag)
-        .send(createReadStream(found.file));
+        .send(readPieces(found.files));
     });
   });
 }

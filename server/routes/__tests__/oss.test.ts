@@ -232,7 +232,14 @@ describe('signed requests to the store', () => {
     });
     const answer = await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${KEY}`);
     expect(answer.status).toBe(404);
-    expect(await objectsStored()).toEqual([]);
+    // The store removes the partial temporary file once it sees the body break off, which may
+    // be just after the socket closed.
+    let left = await objectsStored();
+    for (let tries = 0; left.length > 0 && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      left = await objectsStored();
+    }
+    expect(left).toEqual([]);
   });
 
   it('stores a signed PUT and serves it publicly with its content type, to the web app too', async () => {
