@@ -10,12 +10,14 @@ export interface WebPageProps {
   testID?: string;
 }
 
-// Only web addresses may load, at the start and on every later navigation inside the page;
-// file access stays off so a page can never read the app's own files.
-const WEB_ORIGINS = ['http://*', 'https://*'];
+// Only web addresses may load, at the start and on every later navigation inside the page
+// (frames of the page itself may be blank documents); file access stays off so a page can
+// never read the app's own files. The origin list lets everything through to that check:
+// an address outside it would otherwise be handed to the system, which opens other apps.
+const ANY_ORIGIN = ['*'];
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
+function mayLoad(url: string): boolean {
+  return /^https?:\/\//i.test(url) || url === 'about:blank' || url === 'about:srcdoc';
 }
 
 /** The platform web view, filling its parent. */
@@ -25,8 +27,8 @@ export function WebPage({ url, onLoadEnd, onError, testID }: WebPageProps) {
       testID={testID}
       source={{ uri: url }}
       style={{ flex: 1 }}
-      originWhitelist={WEB_ORIGINS}
-      onShouldStartLoadWithRequest={(request) => isWebAddress(request.url)}
+      originWhitelist={ANY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => mayLoad(request.url)}
       javaScriptEnabled
       domStorageEnabled
       allowFileAccess={false}

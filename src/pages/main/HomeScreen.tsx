@@ -78,7 +78,8 @@ export default function HomeScreen() {
         style={styles.menus}
         contentContainerStyle={styles.menusContent}
         data={dashboard.menus}
-        keyExtractor={(entry, index) => String(entry.number ?? `menu-${index}`)}
+        // The position keeps keys apart when the service repeats or leaves out a number.
+        keyExtractor={(entry, index) => `${String(entry.number ?? 'menu')}-${index}`}
         renderItem={({ item, index }) => {
           const name = typeof item.name === 'string' ? item.name : '';
           return (
