@@ -2,10 +2,11 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuEntry } from '../../api';
+import { EmptyState } from '../../components/common';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Notice, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
@@ -18,6 +19,9 @@ import { NoticeCard } from './NoticeCard';
 
 const BACKGROUND = require('../../assets/home/home_bg.jpg');
 
+export const LOAD_FAILED_TEXT = '加载失败';
+export const RETRY_TEXT = '重新加载';
+
 type Navigation = StackNavigationProp<RootStackParamList>;
 
 export default function HomeScreen() {
@@ -25,6 +29,9 @@ export default function HomeScreen() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const [dashboard, setDashboard] = useState<Dashboard>(EMPTY_DASHBOARD);
+  // Whether anything has been loaded yet, for the menu area's own loading and error states;
+  // the five dashboard values themselves change only on a load that fully succeeded.
+  const [loadState, setLoadState] = useState<'pending' | 'loaded' | 'failed'>('pending');
   // Loads overlap when the tab regains focus quickly; only the latest may write.
   const latestLoad = useRef(0);
 
@@ -32,10 +39,14 @@ export default function HomeScreen() {
     const load = ++latestLoad.current;
     try {
       const next = await loadDashboard();
-      if (load === latestLoad.current) setDashboard(next);
+      if (load !== latestLoad.current) return;
+      setDashboard(next);
+      setLoadState('loaded');
     } catch (error) {
       // The failing call has shown its message; everything on screen stays as it was.
       logger.warn('获取首页数据失败:', error);
+      if (load === latestLoad.current)
+        setLoadState((state) => (state === 'loaded' ? state : 'failed'));
     }
   }, []);
 
@@ -53,6 +64,33 @@ export default function HomeScreen() {
     if (badge === 'appeal') return dashboard.appealCount;
     if (badge === 'weakness') return dashboard.weaknessCount;
     return 0;
+  };
+
+  const renderNoMenus = () => {
+    if (loadState === 'pending') {
+      return (
+        <View style={styles.menusState} testID="home.loading">
+          <ActivityIndicator size="small" color="#999999" accessibilityLabel="加载中" />
+        </View>
+      );
+    }
+    if (loadState === 'failed') {
+      return (
+        <View style={styles.menusState} testID="home.error">
+          <Text style={styles.stateText}>{LOAD_FAILED_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_TEXT}
+            testID="home.retry"
+            onPress={() => void fetchData()}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return <EmptyState testID="home.menus.empty" style={styles.menusEmpty} />;
   };
 
   const header = (
@@ -78,6 +116,7 @@ export default function HomeScreen() {
         style={styles.menus}
         contentContainerStyle={styles.menusContent}
         data={dashboard.menus}
+        ListEmptyComponent={renderNoMenus}
         // The position keeps keys apart when the service repeats or leaves out a number.
         keyExtractor={(entry, index) => `${String(entry.number ?? 'menu')}-${index}`}
         renderItem={({ item, index }) => {
@@ -121,4 +160,17 @@ const styles = StyleSheet.create({
   // Overlaps the bottom of the picture.
   menus: { flex: 1, marginTop: -50 },
   menusContent: { paddingTop: 4, paddingBottom: 24 },
+  menusState: { alignItems: 'center', paddingTop: 120 },
+  menusEmpty: { paddingVertical: 40 },
+  stateText: { fontSize: 28, color: '#9AA3B2' },
+  retry: {
+    marginTop: 32,
+    paddingHorizontal: 40,
+    height: 64,
+    justifyContent: 'center',
+    borderRadius: 32,
+    borderWidth: 1,
+    borderColor: '#1E6FFF',
+  },
+  retryText: { fontSize: 26, color: '#1E6FFF' },
 });

@@ -198,14 +198,18 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home.menu.1.badge')).toHaveTextContent('3');
   });
 
-  it('stays empty when a call fails on first display', async () => {
-    api.menus.mockRejectedValue(new Error('服务繁忙'));
+  it('stays empty when a call fails on first display, and offers a retry', async () => {
+    api.menus.mockRejectedValueOnce(new Error('服务繁忙'));
     renderMain();
     await waitFor(() => expect(logger.warn).toHaveBeenCalled());
 
     expect(screen.getByText('暂无公告')).toBeOnTheScreen();
     expect(screen.getByTestId('home.heading')).toHaveTextContent('');
     expect(screen.queryByTestId('home.menu.0')).toBeNull();
+
+    fireEvent.press(await screen.findByLabelText('重新加载'));
+    expect(await screen.findByText('售后服务质量提升')).toBeOnTheScreen();
+    expect(screen.getByTestId('home.menu.0')).toBeOnTheScreen();
   });
 
   it.each([
@@ -223,6 +227,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('暂无公告')).toBeOnTheScreen();
     expect(screen.getByTestId('home.heading')).toHaveTextContent('');
     expect(screen.queryByTestId('home.menu.0')).toBeNull();
+    expect(screen.getByTestId('home.menus.empty')).toBeOnTheScreen();
   });
 
   it('renders notices and entries with missing fields without opening anything', async () => {
