@@ -85,6 +85,14 @@ journey('an expired session ends at a login screen with nothing behind it', asyn
   assert.equal(await page.getByTestId('main.tab.home').count(), 0);
   assert.equal(await headerBackButton(page).count(), 0);
 
+  // Every dashboard call was refused; what is typed on the login screen survives their toasts.
+  await page.getByTestId('login.username').fill(DEMO.username);
+  await page.getByText('登录已失效，请重新登录').waitFor({ state: 'detached' });
+  // A reset after the last toast would slide a fresh, empty login screen in by now.
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByTestId('login.submit').count(), 1);
+  assert.equal(await page.getByTestId('login.username').inputValue(), DEMO.username);
+
   // Signing in again works from here.
   await submitLogin(page, DEMO);
   await waitForMain(page);

@@ -53,4 +53,15 @@ describe('logout', () => {
     expect(state.routes.map((r) => r.name)).toEqual([Login]);
     expect(navigationRef.canGoBack()).toBe(false);
   });
+
+  it('keeps the login screen it has already reset to', () => {
+    renderStack();
+    act(() => navigationRef.navigate(Main));
+    act(() => logout());
+    const loginKey = rootState().routes[0]?.key;
+
+    act(() => logout());
+
+    expect(rootState().routes.map((r) => r.key)).toEqual([loginKey]);
+  });
 });
