@@ -1,8 +1,9 @@
 // `npm run bench:upload`: a 256 MiB file through MultipartUpload and, in the same run, the
 // same file in one plain streamed PUT, both to the local service on a loopback port. Prints
-// each throughput, their ratio and the process's peak memory above its level before each run.
+// each throughput, their ratio and the process's peak memory above its level before the
+// first upload.
 //
-//   npm run bench:upload -- [--size-mib N] [--keep]
+//   npm run bench:upload -- [--size-mib N] [--rounds N] [--keep]
 //
 // The service runs in this process, so the memory figures cover the store's side as well.
 import { createHash, randomBytes } from 'node:crypto';
@@ -24,9 +25,14 @@ import { destroyAgents, nodeFiles, nodeTransport } from '../test-utils/oss/nodeA
 const MIB = 1024 * 1024;
 
 const { values } = parseArgs({
-  options: { 'size-mib': { type: 'string' }, keep: { type: 'boolean' } },
+  options: {
+    'size-mib': { type: 'string' },
+    rounds: { type: 'string' },
+    keep: { type: 'boolean' },
+  },
 });
 const SIZE = Number(values['size-mib'] ?? 256) * MIB;
+const ROUNDS = Math.max(1, Number(values.rounds ?? 3));
 
 async function writeFile(file: string, size: number): Promise<string> {
   const hash = createHash('sha256');
@@ -38,6 +44,8 @@ async function writeFile(file: string, size: number): Promise<string> {
       await handle.write(chunk);
       written += chunk.length;
     }
+    // On disk before the clock starts: no upload pays for the file's own write-back.
+    await handle.sync();
   } finally {
     await handle.close();
   }
@@ -63,10 +71,13 @@ function hashOfUrl(url: string): Promise<string> {
   });
 }
 
-/** Samples the resident set while `run` runs; resolves to its result, seconds and peak rise. */
+/**
+ * Runs `run` while sampling the resident set; resolves to its result, its seconds, its peak
+ * resident set and that peak's rise over the level just before it.
+ */
 async function measure<T>(run: () => Promise<T>) {
-  const start = process.memoryUsage().rss;
-  let peak = start;
+  const before = process.memoryUsage().rss;
+  let peak = before;
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().rss);
   }, 5);
@@ -75,10 +86,16 @@ async function measure<T>(run: () => Promise<T>) {
     const result = await run();
     const seconds = Number(process.hrtime.bigint() - began) / 1e9;
     peak = Math.max(peak, process.memoryUsage().rss);
-    return { result, seconds, extra: peak - start };
+    return { result, seconds, peak, rise: peak - before };
   } finally {
     clearInterval(sampler);
   }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const mib = (bytes: number) => (bytes / MIB).toFixed(1);
@@ -120,32 +137,48 @@ async function main(): Promise<void> {
     };
     const multipart = () => new MultipartUpload(file).multipartUpload();
 
-    const put = await measure(singlePut);
-    const parts = await measure(multipart);
-
-    for (const [name, url] of [
-      ['single PUT', put.result],
-      ['multipart', parts.result],
-    ]) {
-      if ((await hashOfUrl(url)) !== fileHash) throw new Error(`${name}: stored object differs`);
+    // Rounds alternate which upload goes first, so neither always meets a colder cache or
+    // the disk's write-back of the other. Memory is counted from before the first upload.
+    const start = process.memoryUsage().rss;
+    const putSeconds: number[] = [];
+    const partSeconds: number[] = [];
+    let putRise = 0;
+    let partPeak = start;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? ['put', 'parts'] : ['parts', 'put'];
+      for (const which of order) {
+        const run = await measure(which === 'put' ? singlePut : multipart);
+        if ((await hashOfUrl(run.result)) !== fileHash) {
+          throw new Error(`${which}: the stored object differs from the file`);
+        }
+        if (which === 'put') {
+          putSeconds.push(run.seconds);
+          putRise = Math.max(putRise, run.rise);
+        } else {
+          partSeconds.push(run.seconds);
+          partPeak = Math.max(partPeak, run.peak);
+        }
+      }
     }
 
-    const putRate = SIZE / MIB / put.seconds;
-    const partRate = SIZE / MIB / parts.seconds;
-    print(`File: ${mib(SIZE)} MiB, parts of ${mib(PART_SIZE)} MiB, 7 in flight`);
+    const putRate = SIZE / MIB / median(putSeconds);
+    const partRate = SIZE / MIB / median(partSeconds);
+    const list = (seconds: number[]) => seconds.map((t) => t.toFixed(2)).join(', ');
+    print(`File: ${mib(SIZE)} MiB, parts of ${mib(PART_SIZE)} MiB, 7 in flight, ${ROUNDS} rounds`);
     print(
-      `Single PUT:  ${put.seconds.toFixed(2)} s  ${putRate.toFixed(1)} MiB/s  ` +
-        `peak memory +${mib(put.extra)} MiB`,
+      `Single PUT:  ${putRate.toFixed(1)} MiB/s (median; runs ${list(putSeconds)} s)  ` +
+        `memory rise during a run +${mib(putRise)} MiB`,
     );
     print(
-      `Multipart:   ${parts.seconds.toFixed(2)} s  ${partRate.toFixed(1)} MiB/s  ` +
-        `peak memory +${mib(parts.extra)} MiB`,
+      `Multipart:   ${partRate.toFixed(1)} MiB/s (median; runs ${list(partSeconds)} s)  ` +
+        `peak memory above the start +${mib(partPeak - start)} MiB`,
     );
     const ratio = partRate / putRate;
+    const extra = partPeak - start;
     print(`Ratio multipart / single PUT: ${ratio.toFixed(2)} (target ≥ 0.80)`);
-    print(`Multipart extra memory: ${mib(parts.extra)} MiB (target < 64 MiB)`);
-    print(`Both stored objects, read back through the public GET, match the file (SHA-256).`);
-    if (ratio < 0.8 || parts.extra >= 64 * MIB) process.exitCode = 1;
+    print(`Multipart peak memory above the start: ${mib(extra)} MiB (target < 64 MiB)`);
+    print('Every stored object, read back through the public GET, matches the file (SHA-256).');
+    if (ratio < 0.8 || extra >= 64 * MIB) process.exitCode = 1;
   } finally {
     destroyAgents();
     await service.close();

@@ -35,6 +35,11 @@ export interface FilesAdapter {
   readRange(uri: string, start: number, length: number): Promise<FileBody>;
   /** Sends the whole file as the request body, streamed by the platform. */
   putFile(uri: string, request: Omit<HttpRequest, 'body'>): Promise<HttpResponse>;
+  /**
+   * Takes back the bytes of a `readRange` once the request that sent them has ended for good
+   * (no retry follows); an adapter may reuse the memory for the next part.
+   */
+  release?(body: FileBody): void;
 }
 
 /** A transport failure: no HTTP answer arrived. */

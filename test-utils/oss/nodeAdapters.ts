@@ -127,7 +127,25 @@ function counting(onSent: (n: number) => void): Transform {
   });
 }
 
+// Parts are read into buffers that go back to a pool when their request ends: a long upload
+// then reuses the same few part-sized buffers instead of leaving one behind per part for the
+// collector, which keeps the process's memory at the parts in flight.
+const POOL_LIMIT = 8;
+const pool = new Map<number, Buffer[]>();
+
+function takeBuffer(length: number): Buffer {
+  return pool.get(length)?.pop() ?? Buffer.allocUnsafe(length);
+}
+
 export const nodeFiles: FilesAdapter = {
+  release(body) {
+    if (!(body instanceof Uint8Array) || body.byteOffset !== 0) return;
+    const buffer = Buffer.from(body.buffer, 0, body.byteLength);
+    if (buffer.buffer.byteLength !== body.byteLength) return;
+    const free = pool.get(body.byteLength) ?? [];
+    if (free.length < POOL_LIMIT) free.push(buffer);
+    pool.set(body.byteLength, free);
+  },
   async getSize(uri) {
     return (await fs.stat(pathOf(uri))).size;
   },
@@ -135,7 +153,7 @@ export const nodeFiles: FilesAdapter = {
   async readRange(uri, start, length) {
     const handle = await fs.open(pathOf(uri), 'r');
     try {
-      const buffer = Buffer.allocUnsafe(length);
+      const buffer = takeBuffer(length);
       let read = 0;
       while (read < length) {
         const { bytesRead } = await handle.read(buffer, read, length - read, start + read);

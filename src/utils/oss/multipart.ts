@@ -1,4 +1,5 @@
 import { logger } from '../logger';
+import type { HttpResponse } from '../../platform/fileTypes';
 
 import { uploadEnvironment } from './environment';
 import { formatKeyDate, objectNameFromUri, uniqueObjectName } from './objectKey';
@@ -86,38 +87,43 @@ export function uploadPart(
   return logged(`uploadPart ${partNumber}`, async () => {
     const env = uploadEnvironment();
     const body = await env.files.readRange(fileUri, start, partLength);
-    const response = requireOk(
-      await sendWithRetry(
-        `uploadPart ${partNumber}`,
-        async (signal, touch) => {
-          const signed = await signLogged(
-            sign,
-            objectName,
-            {
+    let response: HttpResponse;
+    try {
+      response = requireOk(
+        await sendWithRetry(
+          `uploadPart ${partNumber}`,
+          async (signal, touch) => {
+            const signed = await signLogged(
+              sign,
+              objectName,
+              {
+                method: 'PUT',
+                headers: { 'Content-Length': String(partLength) },
+                queries: { uploadId, partNumber: String(partNumber) },
+                additionalHeaders: ['Content-Length'],
+              },
+              keyDate,
+            );
+            const headers: Record<string, string> = { 'Content-Length': String(partLength) };
+            if (signed.contentType) headers['Content-Type'] = signed.contentType;
+            return env.http({
               method: 'PUT',
-              headers: { 'Content-Length': String(partLength) },
-              queries: { uploadId, partNumber: String(partNumber) },
-              additionalHeaders: ['Content-Length'],
-            },
-            keyDate,
-          );
-          const headers: Record<string, string> = { 'Content-Length': String(partLength) };
-          if (signed.contentType) headers['Content-Type'] = signed.contentType;
-          return env.http({
-            method: 'PUT',
-            url: signed.url,
-            headers,
-            body,
-            signal,
-            onUploadProgress: (sent, total) => {
-              touch();
-              options.onUploadProgress?.(sent, total);
-            },
-          });
-        },
-        options.signal,
-      ),
-    );
+              url: signed.url,
+              headers,
+              body,
+              signal,
+              onUploadProgress: (sent, total) => {
+                touch();
+                options.onUploadProgress?.(sent, total);
+              },
+            });
+          },
+          options.signal,
+        ),
+      );
+    } finally {
+      env.files.release?.(body);
+    }
     const etag = response.header('etag');
     if (!etag) throw new Error(`Part ${partNumber} answer has no ETag`);
     return etag;
