@@ -27,6 +27,12 @@ export const WEB_URL = setting('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const API_URL = setting('E2E_API_URL', process.env.E2E_API_URL);
 const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(__dirname, 'artifacts');
+// Failure pictures go in a folder per journey file, emptied by the runner before the file runs.
+const FAILURES = path.join(
+  ARTIFACTS,
+  'failed',
+  path.basename(process.argv[process.argv.length - 1] ?? 'journey', '.test.ts'),
+);
 
 export const VIEWPORT = { width: 375, height: 812 };
 /** How long a journey waits for something to show before it fails. */
@@ -95,10 +101,10 @@ function fileSafe(name: string): string {
   return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
 }
 
-/** Saves a full-page picture under e2e/artifacts/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = path.join(ARTIFACTS, `${fileSafe(name)}.png`);
+/** Saves a picture of the page under e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string, dir = ARTIFACTS): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${fileSafe(name)}.png`);
   await page.screenshot({ path: file });
   return file;
 }
@@ -110,7 +116,7 @@ export interface JourneyContext {
 
 /**
  * One test on a fresh browser context. The service's fault switches are cleared first; a
- * failing journey leaves a screenshot under e2e/artifacts/failed-<name>.png.
+ * failing journey leaves a screenshot under e2e/artifacts/failed/<file>/<name>.png.
  */
 export function journey(
   name: string,
@@ -123,7 +129,7 @@ export function journey(
     try {
       await run({ context, page });
     } catch (error) {
-      await screenshot(page, `failed-${name}`).catch(() => undefined);
+      await screenshot(page, name, FAILURES).catch(() => undefined);
       throw error;
     } finally {
       await context.close();

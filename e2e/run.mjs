@@ -100,6 +100,7 @@ async function main() {
     const failed = [];
     for (const [index, file] of files.entries()) {
       const name = path.basename(file, '.test.ts');
+      rmSync(path.join(ARTIFACTS, 'failed', name), { recursive: true, force: true });
       const log = createWriteStream(path.join(ARTIFACTS, `service-${name}.log`));
       // Each file gets a fresh service: nothing one file changes leaks into the next.
       ({ child: service } = await startService([

@@ -107,27 +107,32 @@ export function startService(args, { prefix, timeoutMs = 60_000, env } = {}) {
       void stopGroup(child);
       reject(new Error(`The local service did not start within ${timeoutMs} ms:\n${output}`));
     }, timeoutMs);
+    const keep = (chunk) => {
+      output += chunk;
+    };
+    const onExit = (code, signal) => {
+      clearTimeout(timer);
+      reject(
+        new Error(`The local service exited (${signal ?? code}) before listening:\n${output}`),
+      );
+    };
     const watch = (chunk) => {
       output += chunk;
       const match = LISTENING.exec(output);
       if (match) {
+        // From here on the output belongs to whoever holds the child.
         clearTimeout(timer);
         child.stdout.off('data', watch);
+        child.stderr.off('data', keep);
+        child.off('exit', onExit);
         resolve({ child, url: match[1].replace(/\/+$/, '') });
       }
     };
     child.stdout.setEncoding('utf8');
     child.stderr.setEncoding('utf8');
     child.stdout.on('data', watch);
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(
-        new Error(`The local service exited (${signal ?? code}) before listening:\n${output}`),
-      );
-    });
+    child.stderr.on('data', keep);
+    child.once('exit', onExit);
   });
 }
 
