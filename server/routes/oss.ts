@@ -30,6 +30,8 @@ import {
 
 export const DEFAULT_BUCKET = 'morlune-local';
 const DEFAULT_SIGN_TTL_SECONDS = 3600;
+/** The largest object or part one signed PUT may carry, as the cloud store allows: 5 GiB. */
+const MAX_PUT_BYTES = 5 * 1024 ** 3;
 /** The content type the signature of a PUT expects. */
 export const PUT_CONTENT_TYPE = 'application/octet-stream';
 
@@ -137,6 +139,9 @@ function signInputOf(body: SignBody): {
     }
     if (!/^\d+$/.test(headers['content-length'] ?? '')) {
       throw new Error('PUT 必须签名 Content-Length');
+    }
+    if (Number(headers['content-length']) > MAX_PUT_BYTES) {
+      throw new Error('文件过大');
     }
     headers['content-type'] = PUT_CONTENT_TYPE;
   }
@@ -298,7 +303,11 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
             .send(xmlDocument('InitiateMultipartUploadResult', fields));
         }
         if (typeof query.uploadId === 'string' && query.uploadId !== '') {
-          const completeAll = String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
+          // Taking every part held is honoured only when the signature covers that wish.
+          const signedNames = (query['x-oss-signed-headers'] ?? '').split(';');
+          const completeAll =
+            signedNames.includes('x-oss-complete-all') &&
+            String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
           const text = await readText(request, 1024 * 1024);
           if (await wrongStatus(request, reply, 'complete')) return reply;
           const parts = completeAll ? null : parseCompleteXml(text);

@@ -100,6 +100,7 @@ describe('the sign endpoint', () => {
       { fileName: 'app/1/a.txt', method: 'POST', queries: { acl: null } },
     ],
     ['a PUT without its length', { fileName: 'app/1/a.txt', method: 'PUT' }],
+    ['a PUT larger than 5 GiB', { ...putRequest('app/1/a.txt', 5 * 1024 ** 3 + 1) }],
     [
       'a header named but not given',
       { fileName: 'app/1/a.txt', method: 'PUT', additionalHeaders: ['Content-Length'] },
@@ -343,6 +344,15 @@ describe('a multipart upload', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toMatch(/^<\?xml[^]*<Error>/);
     expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`)).status).toBe(404);
+  });
+
+  it('takes every part held only when the signature asks for it', async () => {
+    const { key, uploadId } = await twoParts();
+    const headers = { 'content-type': 'application/xml' };
+    const url = await signed({ fileName: key, method: 'POST', headers, queries: { uploadId } });
+    const answer = await call('POST', url, { ...headers, 'x-oss-complete-all': 'yes' });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toContain('<Code>MalformedXML</Code>');
   });
 
   it('refuses a part or a complete of an upload it does not hold', async () => {
