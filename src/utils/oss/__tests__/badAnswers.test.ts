@@ -206,7 +206,12 @@ it.each<[string, string, (file: string) => Promise<string>]>([
         ? sendJson(response, { code: 200, data: { url: '' } })
         : GOOD[stepOf(request)](request, response),
     );
+    jest.mocked(console.error).mockClear();
     await expect(run(path.join(dir, name))).rejects.toThrow('Sign answer has no url');
     expect(server.requests.map(stepOf)).toEqual(['sign']);
+    expect(console.error).toHaveBeenCalledWith(
+      'Error getting signed URL:',
+      'Sign answer has no url',
+    );
   },
 );
