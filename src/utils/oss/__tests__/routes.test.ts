@@ -198,6 +198,30 @@ describe('ossUpload, the single-shot route', () => {
     expect(sha256((await getBytes(localObjectUrl(url))).body)).toBe(hashes['report.pdf']);
   });
 
+  it('retries when a signing request gets no answer, not when the service refuses', async () => {
+    const realFetch = globalThis.fetch;
+    let dropped = 0;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      if (dropped === 0) {
+        dropped += 1;
+        throw new TypeError('Network request failed');
+      }
+      return realFetch(...args);
+    }) as typeof fetch;
+    try {
+      const url = await ossUpload(fileOf('a.bin'));
+      expect(sha256((await getBytes(localObjectUrl(url))).body)).toBe(hashes['a.bin']);
+      expect(dropped).toBe(1);
+
+      userStore.setAccessToken('expired');
+      await expect(ossUpload(fileOf('a.bin'))).rejects.toThrow('登录已失效，请重新登录');
+      expect(recorder.requests.map(stepOf)).toEqual(['put']);
+    } finally {
+      globalThis.fetch = realFetch;
+      userStore.setAccessToken(service.token);
+    }
+  });
+
   it('rejects with the store answer after the retries are spent', async () => {
     service.ctx.faults.set('oss.status', { step: 'put', status: 500, body: 'down', times: 9 });
     await expect(ossUpload(fileOf('a.bin'))).rejects.toThrow(
