@@ -1,0 +1,160 @@
+// The three signed steps of a multipart upload: initiate, one part, complete. Each signs its
+// request through the service first, then calls the signed URL and requires a 200 answer.
+import type { HttpResponse } from '../../platform/fileTypes';
+import { logger } from '../logger';
+
+import { uploadEnvironment } from './environment';
+import { formatKeyDate } from './objectKey';
+import { requireOk, sendWithRetry } from './request';
+import { signLogged } from './sign';
+import type { DonePart, Signer } from './types';
+import { buildCompleteXml, parseStoreElement, requireText } from './xml';
+
+/** Options of the single steps; all optional. */
+export interface StepOptions {
+  /** The eight-digit key date; today's when absent. */
+  keyDate?: string;
+  /** Who signs; the service (through the app's client) when absent. */
+  sign?: Signer;
+  signal?: AbortSignal;
+  /** Each attempt's bytes sent (parts only). */
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+function stepContext(options: StepOptions): { keyDate: string; sign: Signer } {
+  const env = uploadEnvironment();
+  return { keyDate: options.keyDate ?? formatKeyDate(env.now()), sign: options.sign ?? env.sign };
+}
+
+async function logged<T>(step: string, run: () => Promise<T>): Promise<T> {
+  logger.info(`${step} start`);
+  try {
+    const result = await run();
+    logger.info(`${step} success`);
+    return result;
+  } catch (error) {
+    logger.error(`${step} failed:`, error);
+    throw error;
+  }
+}
+
+/** Opens a multipart upload; resolves to the store's InitiateMultipartUploadResult element. */
+export function initiateMultipartUpload(
+  objectName: string,
+  options: StepOptions = {},
+): Promise<Record<string, unknown> & { UploadId: string }> {
+  const { keyDate, sign } = stepContext(options);
+  return logged('initiateMultipartUpload', async () => {
+    const signed = await signLogged(
+      sign,
+      objectName,
+      { method: 'POST', queries: { uploads: null } },
+      keyDate,
+    );
+    const response = requireOk(
+      await uploadEnvironment().http({ method: 'POST', url: signed.url, signal: options.signal }),
+    );
+    const result = parseStoreElement(response.body, 'InitiateMultipartUploadResult');
+    const uploadId = requireText(result, 'UploadId', 'InitiateMultipartUploadResult');
+    return { ...result, UploadId: uploadId };
+  });
+}
+
+/**
+ * Sends `partLength` bytes of the file from `start` as part `partNumber`; resolves to the
+ * part's ETag as the store sent it. Only this part's bytes are read, and they are read once
+ * however often the request is retried.
+ */
+export function uploadPart(
+  objectName: string,
+  uploadId: string,
+  partNumber: number,
+  fileUri: string,
+  partLength: number,
+  start = 0,
+  options: StepOptions = {},
+): Promise<string> {
+  const { keyDate, sign } = stepContext(options);
+  return logged(`uploadPart ${partNumber}`, async () => {
+    const env = uploadEnvironment();
+    const body = await env.files.readRange(fileUri, start, partLength);
+    let response: HttpResponse;
+    try {
+      response = requireOk(
+        await sendWithRetry(
+          `uploadPart ${partNumber}`,
+          async (signal, touch) => {
+            const signed = await signLogged(
+              sign,
+              objectName,
+              {
+                method: 'PUT',
+                headers: { 'Content-Length': String(partLength) },
+                queries: { uploadId, partNumber: String(partNumber) },
+                additionalHeaders: ['Content-Length'],
+              },
+              keyDate,
+            );
+            const headers: Record<string, string> = { 'Content-Length': String(partLength) };
+            if (signed.contentType) headers['Content-Type'] = signed.contentType;
+            return env.http({
+              method: 'PUT',
+              url: signed.url,
+              headers,
+              body,
+              signal,
+              onUploadProgress: (sent, total) => {
+                touch();
+                options.onUploadProgress?.(sent, total);
+              },
+            });
+          },
+          options.signal,
+        ),
+      );
+    } finally {
+      env.files.release?.(body);
+    }
+    const etag = response.header('etag');
+    if (!etag) throw new Error(`Part ${partNumber} answer has no ETag`);
+    return etag;
+  });
+}
+
+/**
+ * Closes a multipart upload with the listed parts, or with every part the store holds when
+ * `completeAll` is set; resolves to the answer's body text.
+ */
+export function completeMultipartUpload(
+  objectName: string,
+  uploadId: string,
+  completeAll = false,
+  parts?: readonly DonePart[] | null,
+  options: StepOptions = {},
+): Promise<string> {
+  if (!completeAll && !parts) {
+    return Promise.reject(new Error('completeMultipartUpload needs to pass in parameter parts.'));
+  }
+  const { keyDate, sign } = stepContext(options);
+  return logged('completeMultipartUpload', async () => {
+    const headers: Record<string, string> = completeAll
+      ? { 'x-oss-complete-all': 'yes' }
+      : { 'Content-Type': 'application/xml' };
+    const signed = await signLogged(
+      sign,
+      objectName,
+      { method: 'POST', headers, queries: { uploadId } },
+      keyDate,
+    );
+    const response = requireOk(
+      await uploadEnvironment().http({
+        method: 'POST',
+        url: signed.url,
+        headers,
+        body: completeAll ? null : buildCompleteXml(parts ?? []),
+        signal: options.signal,
+      }),
+    );
+    return response.body;
+  });
+}
