@@ -6,16 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import type { FaultValue } from '../faults';
-import {
-  isValidKey,
-  ObjectStore,
-  readPieces,
-  objectUrl,
-  signedUrl,
-  StoreError,
-  verifySignature,
-  type CompletePart,
-} from '../objectStore';
+import { objectUrl, signedUrl, verifySignature } from '../objectSigning';
+import { isValidKey, ObjectStore, readPieces, StoreError, type CompletePart } from '../objectStore';
 
 // The sign endpoint and the local object store behind it.
 //

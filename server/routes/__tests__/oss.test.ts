@@ -9,7 +9,7 @@ import {
   TEST_SECRET,
   type LocalService,
 } from '../../../test-utils/oss/localService';
-import { signedUrl } from '../../objectStore';
+import { signedUrl } from '../../objectSigning';
 
 interface Answer {
   status: number;
