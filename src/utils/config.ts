@@ -51,7 +51,7 @@ export function buildConfig(
   return {
     apiBaseUrl: checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, production),
     staticBaseUrl: checkBaseUrl('EXPO_PUBLIC_STATIC_BASE_URL', staticBaseUrl, production),
-    ossEndpoint: env.EXPO_PUBLIC_OSS_ENDPOINT || '127.0.0.1:8080/oss',
+    ossEndpoint: env.EXPO_PUBLIC_OSS_ENDPOINT || `${LOCAL_SERVICE}/oss`,
     ossBucket: env.EXPO_PUBLIC_OSS_BUCKET || 'morlune-local',
     pushAppKey: env.EXPO_PUBLIC_PUSH_APP_KEY || 'local-push-app-key',
     supportContact: env.EXPO_PUBLIC_SUPPORT_CONTACT || 'morlune_support',

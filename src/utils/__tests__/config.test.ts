@@ -5,7 +5,7 @@ describe('buildConfig', () => {
     expect(buildConfig({}, false)).toEqual({
       apiBaseUrl: 'http://127.0.0.1:8080',
       staticBaseUrl: 'http://127.0.0.1:8080',
-      ossEndpoint: '127.0.0.1:8080/oss',
+      ossEndpoint: 'http://127.0.0.1:8080/oss',
       ossBucket: 'morlune-local',
       pushAppKey: 'local-push-app-key',
       supportContact: 'morlune_support',
