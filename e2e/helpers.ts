@@ -312,7 +312,7 @@ export async function nextEnvelope(page: Page, fragment: string): Promise<Envelo
   return (await response.json()) as Envelope;
 }
 
-/** The stack header's back button, as the web build renders it (a link named "..., back"). */
+/** The back arrow of the app's stack headers (`HeaderLeft`). */
 export function headerBackButton(page: Page) {
-  return page.getByRole('link', { name: /back$/i });
+  return page.getByRole('button', { name: '返回', exact: true });
 }
