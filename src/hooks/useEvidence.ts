@@ -3,7 +3,7 @@
 // screens differ only in the options below (EVIDENCE_SCREENS holds each screen's set).
 //
 //   const evidence = useEvidence(EVIDENCE_SCREENS.dcsiAppeal);
-//   useEffect(() => evidence.setRecords(toAttachmentRecords(detail.appealFiles)), [detail]);
+//   useEffect(() => evidence.setRecords(detail.appealFiles), [detail]);   // as the service sent them
 //   ...
 //   <Pressable onPress={evidence.handleAdd} ...>      // refused while uploading, if the screen says so
 //   <AttachmentList evidence={evidence} canDelete={editable} testID="dcsi.files" />
@@ -35,6 +35,7 @@ import { isAndroid, isIOS } from '../platform/platform';
 import { userStore } from '../store/userStore';
 import {
   recordFromAsset,
+  toAttachmentRecords,
   type AssetLike,
   type AttachmentRecord,
   type ExtensionSource,
@@ -184,8 +185,22 @@ function uploadAsset(
   });
 }
 
-export function useEvidence(options: EvidenceOptions, initialRecords: AttachmentRecord[] = []) {
-  const [records, setRecords] = useState<AttachmentRecord[]>(initialRecords);
+/** A new list, or an update from the latest one. */
+export type RecordsUpdate = unknown | ((prev: AttachmentRecord[]) => unknown);
+
+export function useEvidence(options: EvidenceOptions, initialRecords: unknown = []) {
+  // Records the screen loaded are the service's data: a malformed entry takes its defaults
+  // here, so neither the rows nor the next save ever see it as it came.
+  const [records, setRecordsState] = useState<AttachmentRecord[]>(() =>
+    toAttachmentRecords(initialRecords),
+  );
+  const setRecords = useCallback((next: RecordsUpdate) => {
+    setRecordsState((prev) =>
+      toAttachmentRecords(
+        typeof next === 'function' ? (next as (p: typeof prev) => unknown)(prev) : next,
+      ),
+    );
+  }, []);
   const [progress, setProgress] = useState<Readonly<Record<string, number>>>({});
   const [inFlight, setInFlight] = useState<string[]>([]);
   const [pickerVisible, setPickerVisible] = useState(false);
@@ -229,7 +244,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: Attachment
           }
         });
         // From the latest list: another selection or a deletion may have changed it meanwhile.
-        if (added.length > 0) setRecords((prev) => [...prev, ...added]);
+        if (added.length > 0) setRecordsState((prev) => [...prev, ...added]);
         if (added.length < assets.length) notify(options.partialFailure);
       } catch (error) {
         logger.error('处理所选文件失败:', error);
@@ -246,7 +261,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: Attachment
 
   const handleDelete = useCallback((index: number) => {
     confirm('确认删除', '是否确认删除该文件？', () =>
-      setRecords((prev) => prev.filter((_, i) => i !== index)),
+      setRecordsState((prev) => prev.filter((_, i) => i !== index)),
     );
   }, []);
 

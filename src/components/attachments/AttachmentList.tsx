@@ -19,7 +19,9 @@ export interface AttachmentListProps {
 
 /** The files of a form, then one progress bar per upload the screen tracks. */
 export function AttachmentList({ evidence, canDelete = true, testID, style }: AttachmentListProps) {
-  const { records, progressBars, handlePreview, handleDelete, options } = evidence;
+  const { progressBars, handlePreview, handleDelete, options } = evidence;
+  // Whatever a screen put into the list, a row shows the record's defaults rather than fail.
+  const records = toAttachmentRecords(evidence.records);
   return (
     <View style={style} testID={testID}>
       {records.map((record, index) => (

@@ -279,6 +279,32 @@ describe('handleDelete', () => {
   });
 });
 
+describe('records the screen loaded', () => {
+  const sent = [
+    { fileName: 'a.pdf', fileSize: '2048', fileExtension: 'pdf', fileUrl: 'https://x/a' },
+    null,
+    { fileName: { text: 'b' }, fileSize: null, fileUrl: 7 },
+  ];
+  const defaults = [
+    { fileName: 'a.pdf', fileSize: 2048, fileExtension: 'pdf', fileUrl: 'https://x/a' },
+    { fileName: '', fileSize: 0, fileExtension: '', fileUrl: '' },
+    { fileName: '', fileSize: 0, fileExtension: '', fileUrl: '' },
+  ];
+
+  it('takes the defaults of malformed entries given when the hook starts', () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage, sent));
+    expect(result.current.records).toEqual(defaults);
+  });
+
+  it('takes the defaults of malformed entries set later, also through an update', () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    act(() => result.current.setRecords({ not: 'a list' }));
+    expect(result.current.records).toEqual([]);
+    act(() => result.current.setRecords(() => sent));
+    expect(result.current.records).toEqual(defaults);
+  });
+});
+
 describe('handlePreview', () => {
   const url = 'https://bucket.example/app/20240305/f';
 

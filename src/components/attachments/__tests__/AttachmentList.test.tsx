@@ -67,6 +67,22 @@ describe('AttachmentList', () => {
     expect(screen.getByTestId('f.progress.0')).toHaveAccessibilityValue({ now: 25 });
     expect(screen.getByTestId('f.progress.1')).toHaveAccessibilityValue({ now: 100 });
   });
+  it('shows malformed records with their defaults instead of failing', () => {
+    const evidence = evidenceOf({
+      records: [
+        null,
+        { fileName: { text: 'x' }, fileSize: 'big', fileExtension: 3, fileUrl: null },
+        { fileName: 'ok.jpg', fileSize: 1024, fileExtension: 'jpg', fileUrl: 'https://x/ok' },
+      ] as unknown as AttachmentRecord[],
+    });
+    render(<AttachmentList evidence={evidence} testID="f" />);
+    expect(screen.getAllByText('0.00 KB')).toHaveLength(2);
+    expect(screen.getByText('1.00 KB')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('f.item.1.preview'));
+    expect(evidence.handlePreview).toHaveBeenCalledWith('', '', '');
+    fireEvent.press(screen.getByTestId('f.item.2.delete'));
+    expect(evidence.handleDelete).toHaveBeenCalledWith(2);
+  });
 });
 
 describe('EvidenceList', () => {

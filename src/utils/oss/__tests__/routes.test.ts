@@ -65,6 +65,10 @@ function localObjectUrl(publicUrl: string): string {
 }
 
 beforeAll(async () => {
+  // The engine logs each step; the tests read outcomes, not the log.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'morlune-routes-'));
   for (const [name, size] of Object.entries(FILES) as [FileName, number][]) {
     const bytes = randomBytes(size);
@@ -87,9 +91,6 @@ beforeAll(async () => {
     retryDelaysMs: [1, 2, 4],
     now: () => new Date(2024, 2, 5, 23, 59),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterAll(async () => {
