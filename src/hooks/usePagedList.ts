@@ -122,7 +122,8 @@ export function readPageRows<T>(result: unknown): T[] | null {
  * Each screen states its own rules through the options.
  *
  * A first-page load supersedes whatever was in flight: an older answer (a next page, or the
- * first page of an earlier keyword) that arrives after it is dropped.
+ * first page of an earlier keyword) that arrives after it is dropped, and so is a next page
+ * that was asked for while it ran.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const {
@@ -175,6 +176,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       setFirstPageState('loaded');
       const page = readPageRows<T>(result);
       if (!page) return;
+      // A next page asked for while this load ran was numbered from the rows it replaces:
+      // appended to the new first page it would skip or repeat rows, so it is dropped.
+      generationRef.current += 1;
       setRows(page);
       setHasMore(page.length === PAGE_SIZE);
     } catch (error) {

@@ -99,6 +99,71 @@ describe('usePagedList', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('drops a next page asked for while a first-page load ran, then asks for page 2 again', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockResolvedValueOnce(page(11, 10))
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const { result } = setup(fetchPage);
+    await act(async () => undefined);
+    await act(() => result.current.loadMore());
+
+    let refresh: Promise<void> = Promise.resolve();
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      refresh = result.current.refresh();
+    });
+    act(() => {
+      more = result.current.loadMore();
+    });
+    // The next page was numbered from the 20 rows the refresh is about to replace.
+    expect(fetchPage.mock.calls.map(([r]) => r.pageNumber)).toEqual([1, 2, 1, 3]);
+    await act(async () => {
+      answers[0](page(100, 10));
+      await refresh;
+      answers[1](page(300, 10));
+      await more;
+    });
+    expect(result.current.rows.map((r) => r.id)).toEqual(page(100, 10).records.map((r) => r.id));
+    expect(result.current.hasMore).toBe(true);
+
+    act(() => {
+      more = result.current.loadMore();
+    });
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNumber: 2, pageSize: 10 });
+    await act(async () => {
+      answers[2](page(110, 3));
+      await more;
+    });
+    expect(result.current.rows).toHaveLength(13);
+    expect(result.current.hasMore).toBe(false);
+  });
+
+  it('with firstPageSetsLoading a first-page load shows as loading and holds next pages back', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { result } = setup(fetchPage, { firstPageSetsLoading: true });
+    await act(async () => undefined);
+
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = result.current.reload();
+    });
+    expect(result.current.loading).toBe(true);
+    await act(() => result.current.loadMore());
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      answer(page(1, 10));
+      await reload;
+    });
+    expect(result.current.loading).toBe(false);
+  });
+
   it('with manual loading waits for reload, and logs a failure keeping the rows', async () => {
     const fetchPage = jest
       .fn<Promise<unknown>, [PageRequest]>()
