@@ -16,3 +16,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// @react-navigation/stack still reaches for InteractionManager when it loads, and React Native
+// warns about that once per test file. Nothing the app can act on; every other warning passes.
+const STACK_DEPRECATION = 'InteractionManager has been deprecated';
+const passWarning = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(STACK_DEPRECATION)) return;
+  passWarning(...args);
+};
