@@ -212,6 +212,16 @@ function baseUrlOf(ctx: ServerContext, request: FastifyRequest): string {
   return ctx.options.publicUrl || `${request.protocol}://${request.headers.host}`;
 }
 
+/** A store request as its log line shows it: without the query, which holds the signature. */
+export function storeRequestLog(request: FastifyRequest): Record<string, unknown> {
+  const query = request.url.indexOf('?');
+  return {
+    method: request.method,
+    url: query === -1 ? request.url : request.url.slice(0, query),
+    remoteAddress: request.ip,
+  };
+}
+
 export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new ObjectStore(ctx.db, ctx.options.objectDir);
   const bucket = storeBucket(ctx);
@@ -232,164 +242,176 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   // The store reads bodies itself, as streams: parts and videos never sit whole in memory.
-  await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  // Its request log names the path only: the query of a signed URL is its signature.
+  await app.register(
+    async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-    function checked(request: FastifyRequest): { key: string; query: Record<string, string> } {
-      const params = request.params as { bucket: string; '*': string };
-      if (params.bucket !== bucket) throw new StoreError(404, 'NoSuchBucket', params.bucket);
-      const key = params['*'];
-      if (!isValidKey(key)) throw new StoreError(400, 'InvalidObjectName', key);
-      const raw = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-      const query = verifySignature(
-        request.method,
-        bucket,
-        key,
-        raw,
-        sentHeaders(request),
-        storeSecret(ctx),
-      );
-      return { key, query };
-    }
-
-    /**
-     * Sends a wrong answer when the tests asked for one, after reading the body as a real
-     * store does; true when it did. (A reply is thenable, so it is not handed through a
-     * promise: awaiting it would wait for the response instead.)
-     */
-    async function wrongStatus(
-      request: FastifyRequest,
-      reply: FastifyReply,
-      step: string,
-    ): Promise<boolean> {
-      const fault = takeFault(ctx, 'oss.status', (f) => f.step === step);
-      if (!fault) return false;
-      await discard(request);
-      const body = typeof fault.body === 'string' ? fault.body : 'fault';
-      void reply.status(Number(fault.status)).type('text/plain').send(body);
-      return true;
-    }
-
-    /** Drains a body the store refuses, so the client reads the answer instead of a reset. */
-    async function discard(request: FastifyRequest): Promise<void> {
-      request.raw.resume();
-      if (request.raw.readableEnded) return;
-      await new Promise<void>((resolve) => {
-        request.raw.once('end', resolve);
-        request.raw.once('close', resolve);
-      });
-    }
-
-    scope.post('/oss/:bucket/*', async (request, reply) => {
-      try {
-        const { key, query } = checked(request);
-        if ('uploads' in query) {
-          if (await wrongStatus(request, reply, 'initiate')) return reply;
-          await discard(request);
-          const uploadId = store.initiate(bucket, key);
-          const fields: Record<string, string> = { Bucket: bucket, Key: key, UploadId: uploadId };
-          if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'initiate')) delete fields.UploadId;
-          return reply
-            .type('application/xml')
-            .send(xmlDocument('InitiateMultipartUploadResult', fields));
-        }
-        if (typeof query.uploadId === 'string' && query.uploadId !== '') {
-          // Taking every part held is honoured only when the signature covers that wish.
-          const signedNames = (query['x-oss-signed-headers'] ?? '').split(';');
-          const completeAll =
-            signedNames.includes('x-oss-complete-all') &&
-            String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
-          const text = await readText(request, 1024 * 1024);
-          if (await wrongStatus(request, reply, 'complete')) return reply;
-          const parts = completeAll ? null : parseCompleteXml(text);
-          const etag = await store.complete(query.uploadId, bucket, key, parts);
-          if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'complete')) {
-            return reply.type('text/plain').send('completed');
-          }
-          return reply.type('application/xml').send(
-            xmlDocument('CompleteMultipartUploadResult', {
-              Location: objectUrl(baseUrlOf(ctx, request), bucket, key),
-              Bucket: bucket,
-              Key: key,
-              ETag: etag,
-            }),
-          );
-        }
-        throw new StoreError(400, 'InvalidRequest', 'Unknown POST request');
-      } catch (error) {
-        if (error instanceof StoreError) {
-          await discard(request);
-          return sendStoreError(reply, error);
-        }
-        throw error;
+      function checked(request: FastifyRequest): { key: string; query: Record<string, string> } {
+        const params = request.params as { bucket: string; '*': string };
+        if (params.bucket !== bucket) throw new StoreError(404, 'NoSuchBucket', params.bucket);
+        const key = params['*'];
+        if (!isValidKey(key)) throw new StoreError(400, 'InvalidObjectName', key);
+        const raw = request.url.includes('?')
+          ? request.url.slice(request.url.indexOf('?') + 1)
+          : '';
+        const query = verifySignature(
+          request.method,
+          bucket,
+          key,
+          raw,
+          sentHeaders(request),
+          storeSecret(ctx),
+        );
+        return { key, query };
       }
-    });
 
-    scope.put('/oss/:bucket/*', async (request, reply) => {
-      try {
-        const { key, query } = checked(request);
-        // The signature covers Content-Length, so the length here is the one that was signed.
-        const length = Number(request.headers['content-length']);
-        if (!Number.isSafeInteger(length) || length < 0) {
-          throw new StoreError(411, 'MissingContentLength', 'Content-Length is required');
-        }
-        if ('partNumber' in query) {
-          const partNumber = Number(query.partNumber);
-          if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
-            throw new StoreError(400, 'InvalidArgument', 'partNumber must be 1 to 10000');
-          }
-          const failure = takeFault(
-            ctx,
-            'oss.partFailure',
-            (f) => f.partNumber === undefined || Number(f.partNumber) === partNumber,
-          );
-          if (failure) {
+      /**
+       * Sends a wrong answer when the tests asked for one, after reading the body as a real
+       * store does; true when it did. (A reply is thenable, so it is not handed through a
+       * promise: awaiting it would wait for the response instead.)
+       */
+      async function wrongStatus(
+        request: FastifyRequest,
+        reply: FastifyReply,
+        step: string,
+      ): Promise<boolean> {
+        const fault = takeFault(ctx, 'oss.status', (f) => f.step === step);
+        if (!fault) return false;
+        await discard(request);
+        const body = typeof fault.body === 'string' ? fault.body : 'fault';
+        void reply.status(Number(fault.status)).type('text/plain').send(body);
+        return true;
+      }
+
+      /** Drains a body the store refuses, so the client reads the answer instead of a reset. */
+      async function discard(request: FastifyRequest): Promise<void> {
+        request.raw.resume();
+        if (request.raw.readableEnded) return;
+        await new Promise<void>((resolve) => {
+          request.raw.once('end', resolve);
+          request.raw.once('close', resolve);
+        });
+      }
+
+      scope.post('/oss/:bucket/*', async (request, reply) => {
+        try {
+          const { key, query } = checked(request);
+          if ('uploads' in query) {
+            if (await wrongStatus(request, reply, 'initiate')) return reply;
             await discard(request);
+            const uploadId = store.initiate(bucket, key);
+            const fields: Record<string, string> = { Bucket: bucket, Key: key, UploadId: uploadId };
+            if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'initiate'))
+              delete fields.UploadId;
             return reply
-              .status(Number(failure.status ?? 500))
               .type('application/xml')
-              .send(xmlDocument('Error', { Code: 'InternalError', Message: 'Injected fault' }));
+              .send(xmlDocument('InitiateMultipartUploadResult', fields));
           }
-          if (await wrongStatus(request, reply, 'part')) return reply;
-          const etag = await store.putPart(
-            query.uploadId ?? '',
-            bucket,
-            key,
-            partNumber,
-            request.raw,
-            length,
-          );
-          const delay = partDelay(ctx, partNumber);
-          if (delay > 0) await sleep(delay);
-          if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'part')) return reply.send('');
-          return reply.header('ETag', etag).send('');
+          if (typeof query.uploadId === 'string' && query.uploadId !== '') {
+            // Taking every part held is honoured only when the signature covers that wish.
+            const signedNames = (query['x-oss-signed-headers'] ?? '').split(';');
+            const completeAll =
+              signedNames.includes('x-oss-complete-all') &&
+              String(request.headers['x-oss-complete-all'] ?? '') === 'yes';
+            const text = await readText(request, 1024 * 1024);
+            if (await wrongStatus(request, reply, 'complete')) return reply;
+            const parts = completeAll ? null : parseCompleteXml(text);
+            const etag = await store.complete(query.uploadId, bucket, key, parts);
+            if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'complete')) {
+              return reply.type('text/plain').send('completed');
+            }
+            return reply.type('application/xml').send(
+              xmlDocument('CompleteMultipartUploadResult', {
+                Location: objectUrl(baseUrlOf(ctx, request), bucket, key),
+                Bucket: bucket,
+                Key: key,
+                ETag: etag,
+              }),
+            );
+          }
+          throw new StoreError(400, 'InvalidRequest', 'Unknown POST request');
+        } catch (error) {
+          if (error instanceof StoreError) {
+            await discard(request);
+            return sendStoreError(reply, error);
+          }
+          throw error;
         }
-        if (await wrongStatus(request, reply, 'put')) return reply;
-        const etag = await store.putObject(bucket, key, request.raw, length);
-        return reply.header('ETag', etag).send('');
-      } catch (error) {
-        if (error instanceof StoreError) {
-          await discard(request);
-          return sendStoreError(reply, error);
-        }
-        throw error;
-      }
-    });
+      });
 
-    // Evidence objects are public-read, as the app's attachment links expect.
-    scope.get('/oss/:bucket/*', async (request, reply) => {
-      const params = request.params as { bucket: string; '*': string };
-      const key = params['*'];
-      const found = params.bucket === bucket && isValidKey(key) ? store.lookup(bucket, key) : null;
-      if (!found) {
-        return sendStoreError(reply, new StoreError(404, 'NoSuchKey', 'The object does not exist'));
-      }
-      return reply
-        .header('Content-Type', found.contentType)
-        .header('Content-Length', String(found.size))
-        .header('ETag', found.etag)
-        .send(readPieces(found.files));
-    });
-  });
+      scope.put('/oss/:bucket/*', async (request, reply) => {
+        try {
+          const { key, query } = checked(request);
+          // The signature covers Content-Length, so the length here is the one that was signed.
+          const length = Number(request.headers['content-length']);
+          if (!Number.isSafeInteger(length) || length < 0) {
+            throw new StoreError(411, 'MissingContentLength', 'Content-Length is required');
+          }
+          if ('partNumber' in query) {
+            const partNumber = Number(query.partNumber);
+            if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
+              throw new StoreError(400, 'InvalidArgument', 'partNumber must be 1 to 10000');
+            }
+            const failure = takeFault(
+              ctx,
+              'oss.partFailure',
+              (f) => f.partNumber === undefined || Number(f.partNumber) === partNumber,
+            );
+            if (failure) {
+              await discard(request);
+              return reply
+                .status(Number(failure.status ?? 500))
+                .type('application/xml')
+                .send(xmlDocument('Error', { Code: 'InternalError', Message: 'Injected fault' }));
+            }
+            if (await wrongStatus(request, reply, 'part')) return reply;
+            const etag = await store.putPart(
+              query.uploadId ?? '',
+              bucket,
+              key,
+              partNumber,
+              request.raw,
+              length,
+            );
+            const delay = partDelay(ctx, partNumber);
+            if (delay > 0) await sleep(delay);
+            if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'part')) return reply.send('');
+            return reply.header('ETag', etag).send('');
+          }
+          if (await wrongStatus(request, reply, 'put')) return reply;
+          const etag = await store.putObject(bucket, key, request.raw, length);
+          return reply.header('ETag', etag).send('');
+        } catch (error) {
+          if (error instanceof StoreError) {
+            await discard(request);
+            return sendStoreError(reply, error);
+          }
+          throw error;
+        }
+      });
+
+      // Evidence objects are public-read, as the app's attachment links expect.
+      scope.get('/oss/:bucket/*', async (request, reply) => {
+        const params = request.params as { bucket: string; '*': string };
+        const key = params['*'];
+        const found =
+          params.bucket === bucket && isValidKey(key) ? store.lookup(bucket, key) : null;
+        if (!found) {
+          return sendStoreError(
+            reply,
+            new StoreError(404, 'NoSuchKey', 'The object does not exist'),
+          );
+        }
+        return reply
+          .header('Content-Type', found.contentType)
+          .header('Content-Length', String(found.size))
+          .header('ETag', found.etag)
+          .send(readPieces(found.files));
+      });
+    },
+    // Fastify types a plugin's serializers as returning text; pino takes any value.
+    { logSerializers: { req: storeRequestLog as (request: FastifyRequest) => never } },
+  );
 }

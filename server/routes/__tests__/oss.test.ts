@@ -2,6 +2,8 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import Fastify from 'fastify';
+
 import {
   filesUnder,
   startLocalService,
@@ -10,6 +12,7 @@ import {
   type LocalService,
 } from '../../../test-utils/oss/localService';
 import { signedUrl } from '../../objectSigning';
+import ossRoutes from '../oss';
 
 interface Answer {
   status: number;
@@ -382,5 +385,33 @@ describe('a multipart upload', () => {
       ).status;
     expect(await send()).toBe(500);
     expect(await send()).toBe(secondStatus);
+  });
+});
+
+describe('the request log', () => {
+  it('names the path of a signed request but never its signature', async () => {
+    const lines: string[] = [];
+    const logged = Fastify({
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    });
+    await ossRoutes(logged, service.ctx);
+    const base = await logged.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const answer = await call(
+        'POST',
+        `${base}/cmsApi/app/oss/getSignUrl`,
+        { 'content-type': 'application/json', authorization: `Bearer ${service.token}` },
+        JSON.stringify(putRequest('app/20240101/logged.txt', 3)),
+      );
+      const url = (JSON.parse(answer.body) as SignAnswer).data?.url ?? '';
+      expect(new URL(url).searchParams.get('x-oss-signature')).toBeTruthy();
+      expect((await call('PUT', url, OCTETS, 'abc')).status).toBe(200);
+    } finally {
+      await logged.close();
+    }
+    const entries = lines.join('');
+    expect(entries).toContain(`"url":"/oss/${TEST_BUCKET}/app/20240101/logged.txt"`);
+    expect(entries).not.toContain('x-oss-signature');
+    expect(entries).not.toContain(service.token);
   });
 });
