@@ -136,11 +136,15 @@ export function useAttachmentPreview(options: PreviewOptions) {
       running.current = true;
       setPreviewing(true);
       try {
-        if (!url) throw new Error('The file has no URL');
         const path = previewPath(extension);
-        if (path === 'download') await downloadOnly(url, extension, name, options);
-        else if (path === 'document' || !options.mediaBranch)
-          await viewDocument(url, name, options);
+        const viaViewer = path === 'document' || (path === 'media' && !options.mediaBranch);
+        if (!url) {
+          // A record the service sent without a URL fails as its viewer or download would.
+          logger.error('预览文件失败:', 'the file has no URL');
+          if (path === 'download') notify(options.downloadFailure);
+          else notify(viaViewer ? options.viewerFailure : options.mediaFailure);
+        } else if (path === 'download') await downloadOnly(url, extension, name, options);
+        else if (viaViewer) await viewDocument(url, name, options);
         else await viewMedia(url, extension, name, options);
       } catch (error) {
         logger.error('预览文件失败:', error);

@@ -417,11 +417,16 @@ describe('handlePreview', () => {
     });
   });
 
-  it('does nothing harmful for a record without a URL', async () => {
+  it.each([
+    ['pdf', '预览文件失败，请稍后重试'],
+    ['jpg', '预览媒体文件失败，请稍后重试'],
+    [undefined, '下载失败，请稍后重试'],
+  ])('fails a %s record without a URL as its path would, opening nothing', async (ext, text) => {
     const { result } = renderHook(() => useAttachmentPreview(standard));
-    await act(() => result.current.handlePreview(null, undefined, undefined));
+    await act(() => result.current.handlePreview(null, ext, undefined));
     expect(openRemoteDocument).not.toHaveBeenCalled();
     expect(downloadFile).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(text, { duration: undefined });
     expect(result.current.previewing).toBe(false);
   });
 });
