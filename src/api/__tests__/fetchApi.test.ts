@@ -39,8 +39,6 @@ beforeAll(async () => {
   server = await startLoopbackServer();
   // fetchApi reads the base URL on every call.
   config.apiBaseUrl = server.baseUrl;
-  // The client logs its transport failures; keep the test output to the results.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterAll(() => server.close());
@@ -387,17 +385,12 @@ describe('session expiry', () => {
   });
 
   it('catches a failing storage removal instead of leaving it unhandled', async () => {
-    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
     jest.mocked(secureStore.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
     server.respondWith((_req, res) => sendJson(res, { code: 2014 }));
-    try {
-      await expect(fetchApi('/x')).rejects.toThrow(SESSION_EXPIRED);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(warn).toHaveBeenCalledWith(expect.any(String), new Error('keystore locked'));
-      expect(userStore.accessToken).toBe('');
-    } finally {
-      warn.mockRestore();
-    }
+    await expect(fetchApi('/x')).rejects.toThrow(SESSION_EXPIRED);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(logger.warn).toHaveBeenCalledWith('清除登录信息失败:', new Error('keystore locked'));
+    expect(userStore.accessToken).toBe('');
   });
 });
 
@@ -462,6 +455,7 @@ describe('logging', () => {
         }),
       ).rejects.toThrow('请求失败: down');
       const written = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
+      expect(written).toContain('POST /userApi/sys/updatePassWord');
       expect(written).not.toMatch(/old-pw-1|new-pw-2|secret-token-9|oldPassword/);
     } finally {
       spies.forEach((spy) => spy.mockRestore());

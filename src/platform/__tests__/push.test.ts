@@ -19,13 +19,18 @@ jest.mock('jpush-react-native', () => ({
 
 const jpush = jest.mocked(JPush);
 
-function loadPush(): typeof import('../push') {
-  let mod: typeof import('../push') | undefined;
-  // A fresh module per test: the client is set up once per process.
+type Logger = typeof import('../../utils/logger').logger;
+
+/** A fresh module per test (the client is set up once per process), with its own quiet logger. */
+function loadPush(): typeof import('../push') & { logger: Logger } {
+  let loaded: (typeof import('../push') & { logger: Logger }) | undefined;
   jest.isolateModules(() => {
-    mod = jest.requireActual('../push');
+    const { logger } =
+      jest.requireActual<typeof import('../../utils/logger')>('../../utils/logger');
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    loaded = { ...jest.requireActual<typeof import('../push')>('../push'), logger };
   });
-  return mod!;
+  return loaded!;
 }
 
 function connectListener(): ConnectListener {
@@ -85,11 +90,17 @@ describe('startPushRegistration', () => {
     expect(jpush.addConnectEventListener).toHaveBeenCalledTimes(1);
   });
 
-  it('survives a build without the native module', () => {
+  it('survives a build without the native module, logs it, and tries again on the next start', () => {
+    const missing = new TypeError("Cannot read properties of undefined (reading 'setDebugMode')");
     jpush.setLoggerEnable.mockImplementationOnce(() => {
-      throw new TypeError("Cannot read properties of undefined (reading 'setDebugMode')");
+      throw missing;
     });
+    const push = loadPush();
 
-    expect(() => loadPush().startPushRegistration(jest.fn())).not.toThrow();
+    expect(() => push.startPushRegistration(jest.fn())).not.toThrow();
+    expect(push.logger.warn).toHaveBeenCalledWith('推送初始化失败:', missing);
+
+    push.startPushRegistration(jest.fn());
+    expect(jpush.init).toHaveBeenCalledTimes(1);
   });
 });

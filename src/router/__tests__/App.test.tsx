@@ -52,11 +52,13 @@ describe('notification permission', () => {
   });
 
   it('keeps the app running when the check fails', async () => {
-    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
     getPermission.mockRejectedValueOnce(new Error('no permission service'));
     await renderApp();
     expect(requestPermission).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('通知权限请求失败:', expect.any(Error));
+    expect(logger.warn).toHaveBeenCalledWith(
+      '通知权限请求失败:',
+      new Error('no permission service'),
+    );
     expect(screen.getByTestId('router')).toBeOnTheScreen();
   });
 });

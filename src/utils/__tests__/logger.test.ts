@@ -11,6 +11,8 @@ function loggerWith(production: boolean): typeof logger {
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
+  // Every test's logger is a quiet spy; this file is about the writer behind it.
+  jest.mocked(logger.warn).mockRestore();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());

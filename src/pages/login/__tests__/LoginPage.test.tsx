@@ -29,9 +29,6 @@ jest.mock('../../../platform/platform', () => ({
   },
 }));
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../../utils/logger', () => ({
-  logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
-}));
 
 const Stack = createStackNavigator<RootStackParamList>();
 const MainStub = () => <Text>main screen</Text>;
@@ -69,10 +66,10 @@ async function fillAndSubmit({ name = 'wang', pass = 's3cret!', remember = false
   fireEvent.press(screen.getByTestId('login.submit'));
 }
 
-/** Finds the route's stub and lets the stack's card animation (timer frames) finish in act. */
+/** Finds the route's stub and plays the stack's card transition (timer frames) to its end. */
 async function findRoute(text: string) {
   const element = await screen.findByText(text);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  act(() => jest.runAllTimers());
   return element;
 }
 
@@ -83,6 +80,9 @@ async function renderReady() {
 }
 
 beforeEach(async () => {
+  // The stack's transitions run on timer frames; fake timers let each test play them out
+  // inside act and leave none behind to fire into the next test.
+  jest.useFakeTimers();
   mockPlatform.os = 'ios';
   await AsyncStorage.clear();
   resetSecureValues();
@@ -95,6 +95,8 @@ beforeEach(async () => {
   userStore.setRegistrationID('');
   login.mockResolvedValue(RECORD);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('LoginPage sign-in', () => {
   it('refuses to send anything until the agreement is ticked', async () => {
@@ -159,7 +161,9 @@ describe('LoginPage sign-in', () => {
     await renderReady();
     await fillAndSubmit({ remember: true });
 
-    await waitFor(() => expect(login).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith('登录失败:', new Error('用户名或密码错误')),
+    );
     expect(screen.getByTestId('login.username')).toHaveDisplayValue('wang');
     expect(screen.getByTestId('login.password')).toHaveDisplayValue('s3cret!');
     expect(screen.queryByText('main screen')).toBeNull();
@@ -203,6 +207,7 @@ describe('LoginPage sign-in', () => {
       await fillAndSubmit({ remember: true });
 
       await waitFor(() => expect(showToast).toHaveBeenCalledWith('登录失败，请重启APP后重试'));
+      expect(logger.warn).toHaveBeenCalledWith('保存登录信息失败:', new Error('disk full'));
       expect(screen.queryByText('main screen')).toBeNull();
       expect(screen.getByTestId('login.username')).toHaveDisplayValue('wang');
       expect(screen.getByTestId('login.password')).toHaveDisplayValue('s3cret!');
@@ -249,6 +254,7 @@ describe('LoginPage remembered values', () => {
     renderLogin();
 
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('用户信息已过期，请重新登录！'));
+    expect(logger.warn).toHaveBeenCalledWith('读取记住的账号失败:', new Error('keystore locked'));
     expect(screen.getByTestId('login.username')).toHaveDisplayValue('');
     expect(screen.getByTestId('login.remember')).not.toBeChecked();
   });

@@ -14,6 +14,7 @@ import { startPushRegistration } from '../../../platform/push';
 import { hideSplash } from '../../../platform/splash';
 import { userStore } from '../../../store/userStore';
 import { config } from '../../../utils/config';
+import { logger } from '../../../utils/logger';
 import { initializeOSS } from '../../../utils/oss';
 import WelcomePage from '../index';
 
@@ -48,10 +49,10 @@ function renderStartup() {
   );
 }
 
-/** Finds the route's stub and lets the stack's card animation (timer frames) finish in act. */
+/** Finds the route's stub and plays the stack's card transition (timer frames) to its end. */
 async function findRoute(text: string) {
   const element = await screen.findByText(text);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  act(() => jest.runAllTimers());
   return element;
 }
 
@@ -68,6 +69,9 @@ function alertButtons(): AlertButton[] {
 }
 
 beforeEach(async () => {
+  // The stack's transitions run on timer frames; fake timers let each test play them out
+  // inside act and leave none behind to fire into the next test.
+  jest.useFakeTimers();
   mockPlatform.os = 'android';
   await AsyncStorage.clear();
   resetSecureValues();
@@ -78,6 +82,8 @@ beforeEach(async () => {
   userStore.setPrivacyPolicyAccepted(false);
   userStore.setOSSInitialized(false);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('WelcomePage on Android', () => {
   it('asks for consent on first start with the splash still up, then goes to login', async () => {
@@ -113,6 +119,20 @@ describe('WelcomePage on Android', () => {
     expect(initializeOSS).toHaveBeenCalledTimes(1);
     expect(userStore.ossInitialized).toBe(true);
     expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('starts up without the object-storage client when it cannot be set up', async () => {
+    await AsyncStorage.setItem('privacy_policy_accepted', 'true');
+    jest.mocked(initializeOSS).mockImplementationOnce(() => {
+      throw new Error('no bucket');
+    });
+
+    renderStartup();
+
+    expect(await findRoute('login screen')).toBeOnTheScreen();
+    expect(userStore.ossInitialized).toBe(false);
+    expect(logger.warn).toHaveBeenCalledWith('初始化OSS失败:', new Error('no bucket'));
+    expect(startPushRegistration).toHaveBeenCalledTimes(1);
   });
 
   it('leaves an object-storage client that is already set up alone', async () => {
@@ -186,7 +206,9 @@ describe('WelcomePage on Android', () => {
 
     fireEvent.press(accept);
 
-    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith('保存隐私政策同意状态失败:', new Error('disk full')),
+    );
     expect(screen.getByTestId('privacy.modal')).toBeOnTheScreen();
     expect(screen.queryByText('login screen')).toBeNull();
     expect(startPushRegistration).not.toHaveBeenCalled();
@@ -225,6 +247,7 @@ describe('WelcomePage elsewhere', () => {
     expect(userStore.accessToken).toBe('');
     expect(userStore.userInfo).toBeNull();
     expect(hideSplash).toHaveBeenCalled();
+    expect(logger.warn).toHaveBeenCalledWith('恢复登录状态失败:', expect.any(Error));
   });
 
   it('ends at login when storage cannot be read', async () => {
@@ -235,6 +258,7 @@ describe('WelcomePage elsewhere', () => {
 
     expect(await findRoute('login screen')).toBeOnTheScreen();
     expect(hideSplash).toHaveBeenCalled();
+    expect(logger.warn).toHaveBeenCalledWith('恢复登录状态失败:', new Error('locked'));
   });
 
   it('stores the registration ID whenever the push client delivers it', async () => {
