@@ -108,7 +108,16 @@ beforeEach(async () => {
   serve();
 });
 
+/**
+ * Lets the timers still pending when a test ends (the tab bar's 32 ms, the list's batching,
+ * the card's frames) fire inside act. Registered in each describe, so that it runs before the
+ * library's own cleanup, which would otherwise let them fire outside act.
+ */
+const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
 describe('HomeScreen', () => {
+  afterEach(flushPendingTimers);
+
   it('shows the heading, the notices and the cards in the service order with their counts', async () => {
     renderMain();
 
@@ -243,6 +252,8 @@ describe('HomeScreen', () => {
 });
 
 describe('ProfileScreen', () => {
+  afterEach(flushPendingTimers);
+
   it('shows the stored nick name and mobile and leads to the messages and the settings', async () => {
     await AsyncStorage.setItem('user_info', JSON.stringify({ nickName: '王经理', mobile: '138' }));
     renderMain();

@@ -73,7 +73,16 @@ beforeEach(() => {
   setRead.mockResolvedValue('操作成功');
 });
 
+/**
+ * Lets the timers still pending when a test ends (the tab bar's 32 ms, the list's batching,
+ * the card's frames) fire inside act. Registered in each describe, so that it runs before the
+ * library's own cleanup, which would otherwise let them fire outside act.
+ */
+const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
 describe('NoticePage paging', () => {
+  afterEach(flushPendingTimers);
+
   it('pages 10, 10 and 3 messages in exactly three requests as the user scrolls', async () => {
     list
       .mockResolvedValueOnce({ records: range(1, 10) })
@@ -165,6 +174,8 @@ describe('NoticePage paging', () => {
 });
 
 describe('NoticePage rows', () => {
+  afterEach(flushPendingTimers);
+
   it('puts a heading above the first message of each date', async () => {
     list.mockResolvedValue({
       records: [

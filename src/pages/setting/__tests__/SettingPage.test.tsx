@@ -79,7 +79,16 @@ beforeEach(async () => {
   await signIn();
 });
 
+/**
+ * Lets the timers still pending when a test ends (the tab bar's 32 ms, the list's batching,
+ * the card's frames) fire inside act. Registered in each describe, so that it runs before the
+ * library's own cleanup, which would otherwise let them fire outside act.
+ */
+const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
 describe('SettingPage rows', () => {
+  afterEach(flushPendingTimers);
+
   it.each([
     ['修改密码', 'route changePassword {}'],
     [
@@ -104,6 +113,8 @@ describe('SettingPage rows', () => {
 });
 
 describe('handleLogout', () => {
+  afterEach(flushPendingTimers);
+
   it('removes the session, keeps consent and remembered name, and replaces itself with login', async () => {
     renderSettings();
     fireEvent.press(screen.getByLabelText('退出登录'));
@@ -133,6 +144,8 @@ describe('handleLogout', () => {
 });
 
 describe('account deletion', () => {
+  afterEach(flushPendingTimers);
+
   function openDialog() {
     fireEvent.press(screen.getByLabelText('注销账号'));
     expect(

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../router/routes';
 import WebViewPage from '../index';
@@ -22,6 +22,13 @@ function renderPage(url: unknown) {
   );
 }
 
+/**
+ * Lets the timers still pending when a test ends (the tab bar's 32 ms, the list's batching,
+ * the card's frames) fire inside act. Registered in each describe, so that it runs before the
+ * library's own cleanup, which would otherwise let them fire outside act.
+ */
+const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
 describe('webAddress', () => {
   it.each([
     ['https://example.com/commonfile/user.html', 'https://example.com/commonfile/user.html'],
@@ -42,6 +49,8 @@ describe('webAddress', () => {
 });
 
 describe('WebViewPage', () => {
+  afterEach(flushPendingTimers);
+
   it('shows the loading indicator until the page has loaded', async () => {
     renderPage('https://example.com/commonfile/user.html');
     const page = await screen.findByTestId('webView.page');
