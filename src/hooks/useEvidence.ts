@@ -160,7 +160,9 @@ function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-function uploadAsset(
+// Async, so that an upload which cannot even start (no file URI) fails as that one upload
+// rather than stopping the others of its selection.
+async function uploadAsset(
   uri: string,
   route: EvidenceOptions['route'],
   onFraction: (fraction: number) => void,
@@ -219,11 +221,19 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
 
   const handleSelect = useCallback(
     async (selection: Selection | null | undefined) => {
-      const assets = (Array.isArray(selection?.assets) ? selection.assets : []).filter(
-        (asset): asset is AssetLike => !!asset && typeof asset === 'object',
-      );
+      let assets: AssetLike[];
+      let uris: string[];
+      try {
+        assets = (Array.isArray(selection?.assets) ? selection.assets : []).filter(
+          (asset): asset is AssetLike => !!asset && typeof asset === 'object',
+        );
+        uris = assets.map((asset) => text(asset.uri));
+      } catch (error) {
+        logger.error('处理所选文件失败:', error);
+        notify(options.unexpectedFailure);
+        return;
+      }
       if (assets.length === 0) return;
-      const uris = assets.map((asset) => text(asset.uri));
       uploadsRunning.current += 1;
       setUploading(true);
       if (options.busyAddNotice) setInFlight(uris);

@@ -174,13 +174,32 @@ describe('handleSelect', () => {
     },
   );
 
-  it('shows the unexpected-failure toast when a selection cannot be handled', async () => {
+  it('counts an upload that cannot start as that file failing; the others still land', async () => {
     jest.mocked(MultipartUpload).mockImplementationOnce(() => {
-      throw new Error('boom');
+      throw new Error('MultipartUpload need filePath or checkpoint.');
     });
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current.handleSelect(selection({ ...asset(1), uri: undefined }, asset(2)));
+    });
+    await settle('file:///cache/2.jpg');
+    await act(() => done);
+    expect(result.current.records.map((r) => r.fileName)).toEqual(['IMG_2.jpg']);
+    expect(showToast).toHaveBeenCalledWith('部分文件上传失败，请重试', { duration: undefined });
+    expect(result.current.uploading).toBe(false);
+  });
+
+  it('shows the unexpected-failure toast when a selection cannot be read', async () => {
+    const unreadable = {
+      get uri(): string {
+        throw new Error('boom');
+      },
+    };
     const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.dcsiAppeal));
-    await act(() => result.current.handleSelect(selection(asset(1))));
+    await act(() => result.current.handleSelect(selection(unreadable)));
     expect(showToast).toHaveBeenCalledWith('文件上传失败，请重新上传', { duration: TOAST_LONG });
+    expect(result.current.records).toEqual([]);
     expect(result.current.uploading).toBe(false);
   });
 
