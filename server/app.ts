@@ -24,6 +24,14 @@ const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
   ossRoutes,
 ];
 
+/** The request as logged: its path only. Query strings carry passwords and URL signatures. */
+export function loggedRequest(request: { method: string; url: string }): {
+  method: string;
+  url: string;
+} {
+  return { method: request.method, url: request.url.split('?')[0] };
+}
+
 export async function buildApp(options: ServerOptions): Promise<{
   app: FastifyInstance;
   ctx: ServerContext;
@@ -36,7 +44,10 @@ export async function buildApp(options: ServerOptions): Promise<{
     authenticate: makeAuthenticate(db),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ? { serializers: { req: loggedRequest } } : false,
+    bodyLimit: 16 * 1024 * 1024,
+  });
   app.decorateRequest('user', null);
   await app.register(cors, {
     origin: corsOrigin(options.corsOrigins),

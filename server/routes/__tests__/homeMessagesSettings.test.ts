@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../../app';
+import { buildApp, loggedRequest } from '../../app';
 import { issueToken } from '../../auth';
 import type { ServerContext } from '../../context';
 import { DEMO_USER, verifyPassword } from '../../db/account';
@@ -238,5 +238,18 @@ describe('requests as the app sends them', () => {
       request.end();
     });
     expect(JSON.parse(text)).toMatchObject({ code: 200 });
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    [
+      '/userApi/sys/updatePassWord?oldPassword=old1&newPassword=new1&userId=1',
+      '/userApi/sys/updatePassWord',
+    ],
+    ['/oss/app/2024/a.jpg?uploadId=3&Signature=abc', '/oss/app/2024/a.jpg'],
+    ['/userApi/message/getMessageList', '/userApi/message/getMessageList'],
+  ])('logs %s as its path only', (url, path) => {
+    expect(loggedRequest({ method: 'POST', url })).toEqual({ method: 'POST', url: path });
   });
 });
