@@ -43,7 +43,7 @@ export function NoticeCard({ notices, onPress }: NoticeCardProps) {
           </Text>
         ) : (
           notices.map((notice, index) => (
-            <View key={String(notice.messageId ?? `row-${index}`)} style={styles.row}>
+            <View key={`${index}-${String(notice.messageId)}`} style={styles.row}>
               {notice.isRead === 0 ? (
                 <View style={styles.newTag} testID={`home.notice.${index}.new`}>
                   <Text style={styles.newText}>新</Text>

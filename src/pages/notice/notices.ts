@@ -41,8 +41,13 @@ export function dateHeading(messages: Message[], index: number): string | null {
   return heading;
 }
 
-/** A stable key for a message row; rows without an identity fall back to their position. */
+/**
+ * A key for a message row. The position is part of it: a message that arrives anew at the top
+ * while the user pages shifts the pages, so the next one can repeat a message already held,
+ * and rows without an identity have nothing else. Rows are only appended or replaced as a
+ * whole, so a row keeps its position, and its key, while the list lives.
+ */
 export function messageKey(message: Message, index: number): string {
   const id = message.messageId;
-  return typeof id === 'number' || typeof id === 'string' ? `m${id}` : `row-${index}`;
+  return typeof id === 'number' || typeof id === 'string' ? `${index}-m${id}` : `${index}-row`;
 }

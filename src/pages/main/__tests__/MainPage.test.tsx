@@ -198,7 +198,9 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('main.tab.profile'));
     await settle();
     fireEvent.press(screen.getByTestId('main.tab.home'));
-    await waitFor(() => expect(logger.warn).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith('获取首页数据失败:', expect.any(Error)),
+    );
     await settle();
 
     expect(screen.getByText('售后服务质量提升')).toBeOnTheScreen();
@@ -210,7 +212,9 @@ describe('HomeScreen', () => {
   it('stays empty when a call fails on first display, and offers a retry', async () => {
     api.menus.mockRejectedValueOnce(new Error('服务繁忙'));
     renderMain();
-    await waitFor(() => expect(logger.warn).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith('获取首页数据失败:', expect.any(Error)),
+    );
 
     expect(screen.getByText('暂无公告')).toBeOnTheScreen();
     expect(screen.getByTestId('home.heading')).toHaveTextContent('');
@@ -237,6 +241,22 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home.heading')).toHaveTextContent('');
     expect(screen.queryByTestId('home.menu.0')).toBeNull();
     expect(screen.getByTestId('home.menus.empty')).toBeOnTheScreen();
+  });
+
+  it('shows both notices when the service repeats one', async () => {
+    const errors = jest.spyOn(console, 'error');
+    serve({
+      notices: [
+        { messageId: 5, content: '甲' },
+        { messageId: 5, content: '乙' },
+      ],
+    });
+    renderMain();
+
+    expect(await screen.findByText('甲')).toBeOnTheScreen();
+    expect(screen.getByText('乙')).toBeOnTheScreen();
+    expect(errors).not.toHaveBeenCalledWith(expect.stringMatching(/same key/), expect.anything());
+    errors.mockRestore();
   });
 
   it('renders notices and entries with missing fields without opening anything', async () => {

@@ -229,13 +229,28 @@ describe('NoticePage rows', () => {
     renderNotices();
 
     fireEvent.press(await screen.findByTestId('notice.item.0.view'));
-    await waitFor(() => expect(logger.warn).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(logger.warn).toHaveBeenCalledWith('标记消息已读失败:', expect.any(Error)),
+    );
     await settle();
     expect(screen.getByTestId('notice.item.0.new')).toBeOnTheScreen();
     expect(screen.queryByText('route report')).toBeNull();
 
     fireEvent.press(screen.getByTestId('notice.item.0.view'));
     expect(await screen.findByText('route report')).toBeOnTheScreen();
+  });
+
+  it('shows every row of a message the service sends twice, and marks both read', async () => {
+    const errors = jest.spyOn(console, 'error');
+    list.mockResolvedValue({ records: [message(4, { typeId: 13 }), message(4, { typeId: 13 })] });
+    renderNotices();
+    await screen.findByTestId('notice.item.1');
+
+    fireEvent.press(screen.getByTestId('notice.item.0.view'));
+    await waitFor(() => expect(screen.queryByTestId('notice.item.1.new')).toBeNull());
+    expect(screen.queryByTestId('notice.item.0.new')).toBeNull();
+    expect(errors).not.toHaveBeenCalledWith(expect.stringMatching(/same key/), expect.anything());
+    errors.mockRestore();
   });
 
   it('shows read messages without the NEW badge and sends nothing for a row without an id', async () => {
