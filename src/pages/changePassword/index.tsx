@@ -84,8 +84,13 @@ function ChangePasswordPage() {
       submitting.current = false;
       return;
     }
-    // Stays locked until the screen leaves: the change is done.
-    showToast(SUCCESS_TEXT, { onHidden: () => navigation.goBack() });
+    // Stays locked until the screen leaves: the change is done. A user who has already left
+    // by the header's back button is not sent back a second time, off the settings screen.
+    showToast(SUCCESS_TEXT, {
+      onHidden: () => {
+        if (navigation.isFocused()) navigation.goBack();
+      },
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -95,6 +95,34 @@ describe('ChangePasswordPage', () => {
     expect(await screen.findByText('settings screen')).toBeOnTheScreen();
     // The password never reaches the log.
     expect(JSON.stringify(jest.mocked(logger.warn).mock.calls)).not.toMatch(/old-pass/);
+  });
+
+  it('does not go back a second time when the user has already left before the toast hides', async () => {
+    update.mockResolvedValue('修改成功');
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    const MainStub = () => <Text>main screen</Text>;
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="main" component={MainStub} />
+          <Stack.Screen name="setting" component={SettingStub} />
+          <Stack.Screen name="changePassword" component={ChangePasswordPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('main screen');
+    act(() => ref.navigate('setting'));
+    act(() => ref.navigate('changePassword'));
+    await screen.findByTestId('changePassword.submit');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    fill('old-pass', 'new-pass', 'new-pass');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('修改成功', expect.any(Object)));
+
+    act(() => ref.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await act(async () => toast.mock.calls[0][1]?.onHidden?.());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(ref.getCurrentRoute()?.name).toBe('setting');
   });
 
   it('sends an empty userId when the session has none', async () => {
