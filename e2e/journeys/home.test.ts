@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  faults,
   journey,
   nextEnvelope,
   recordRequests,
@@ -154,5 +155,31 @@ journey(
     await goBack(page);
     await shown(page, 'profile.settings').click();
     await shown(page, 'setting').waitFor();
+  },
+);
+
+journey(
+  'one failing dashboard call leaves the dashboard empty with a retry; an unusable notice page shows "暂无通知"',
+  async ({ page }) => {
+    await faults.set('home.fail', 'indexMenuList');
+    await signIn(page);
+    await shown(page, 'home.error').waitFor();
+    // All or nothing: the notices came back but are not shown either.
+    await waitForText(page, '暂无公告');
+    assert.equal(await page.getByTestId('home.heading').textContent(), '');
+    await waitForStill(shown(page, 'home'));
+    await screenshot(page, 'home-error');
+
+    await faults.clear();
+    await shown(page, 'home.retry').click();
+    await shown(page, 'home.menu.0').waitFor();
+    await waitForText(page, '售后服务质量提升 · 2025年度');
+
+    await faults.set('messages.malformed', true);
+    await shown(page, 'home.noticeCard').click();
+    await shown(page, 'notice.empty').waitFor();
+    await waitForText(page, '暂无通知');
+    await waitForStill(shown(page, 'notice'));
+    await screenshot(page, 'notice-empty');
   },
 );

@@ -121,6 +121,10 @@ journey(
     await openSettings(page, OTHER);
     await shown(page, 'setting.deleteAccount').click();
     await waitForText(page, '此操作不可逆转，请确认您真的要注销账号？');
+    // The dialog fades in; the picture is of the dialog once it stands.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await screenshot(page, 'delete-account-dialog');
 
     // Cancel first: nothing happens to the account.
