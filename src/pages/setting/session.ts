@@ -10,10 +10,27 @@ export async function removeStoredSession(): Promise<void> {
   await removeStoredUserInfo();
 }
 
-/** After an account deletion the consent goes too, so the next start asks for it again. */
+/**
+ * After an account deletion the consent goes too, so the next start asks for it again. Each
+ * key is tried even when one before it could not be removed: the account is gone, and neither
+ * its record nor the consent should stay behind because the token would not go. Rejects with
+ * the first failure.
+ */
 export async function removeStoredAccount(): Promise<void> {
-  await removeStoredSession();
-  await storage.removeItem(PRIVACY_POLICY_ACCEPTED);
+  const removals = [
+    removeStoredToken,
+    removeStoredUserInfo,
+    () => storage.removeItem(PRIVACY_POLICY_ACCEPTED),
+  ];
+  let failure: unknown = null;
+  for (const remove of removals) {
+    try {
+      await remove();
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure !== null) throw failure;
 }
 
 /**

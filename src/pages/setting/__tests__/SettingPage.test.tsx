@@ -231,6 +231,19 @@ describe('account deletion', () => {
     expect(userStore.accessToken).toBe('');
   });
 
+  it('still removes the record and the consent when the token cannot be removed', async () => {
+    remove.mockResolvedValue('操作成功');
+    secure.removeItem.mockRejectedValueOnce(new Error('keychain locked'));
+    renderSettings();
+    openDialog();
+    fireEvent.press(screen.getByLabelText('确定注销'));
+
+    expect(await screen.findByText('route login {}')).toBeOnTheScreen();
+    expect(logger.warn).toHaveBeenCalledWith('删除账号失败:', expect.any(Error));
+    expect(await AsyncStorage.getItem('user_info')).toBeNull();
+    expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBeNull();
+  });
+
   it('hides the dialog on "取消"', async () => {
     renderSettings();
     openDialog();
