@@ -37,18 +37,15 @@ export default async function faultRoutes(app: FastifyInstance, ctx: ServerConte
     return ok({});
   });
 
-  app.post<{ Body: { username?: unknown } | null }>(
-    '/__faults/expireTokens',
-    async (request) => {
-      const username = request.body?.username;
-      if (typeof username !== 'string' || username === '') return fail('username is required');
-      const { changes } = ctx.db
-        .prepare(
-          `UPDATE tokens SET expires_at = 0
+  app.post<{ Body: { username?: unknown } | null }>('/__faults/expireTokens', async (request) => {
+    const username = request.body?.username;
+    if (typeof username !== 'string' || username === '') return fail('username is required');
+    const { changes } = ctx.db
+      .prepare(
+        `UPDATE tokens SET expires_at = 0
             WHERE user_id = (SELECT id FROM users WHERE username = ?)`,
-        )
-        .run(username);
-      return ok({ expired: changes });
-    },
-  );
+      )
+      .run(username);
+    return ok({ expired: changes });
+  });
 }
