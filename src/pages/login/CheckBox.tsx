@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { StyleSheet } from '../../utils/scale';
+import { dp2px, StyleSheet } from '../../utils/scale';
 
 /** The square tick box of the login form; the row around it handles the press. */
 export default function CheckBox({ checked }: { checked: boolean }) {
@@ -11,7 +11,35 @@ export default function CheckBox({ checked }: { checked: boolean }) {
   );
 }
 
+export interface CheckRowProps {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  testID: string;
+  labelStyle: StyleProp<TextStyle>;
+}
+
+/** A tick box with its label, pressable as one checkbox. */
+export function CheckRow({ label, checked, onToggle, testID, labelStyle }: CheckRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      // react-native-web ignores accessibilityState; aria-checked reaches the page.
+      aria-checked={checked}
+      testID={testID}
+      hitSlop={dp2px(12)}
+      onPress={onToggle}
+    >
+      <CheckBox checked={checked} />
+      <Text style={labelStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   box: {
     width: 32,
     height: 32,

@@ -25,7 +25,7 @@ import { logger } from '../../utils/logger';
 import { StyleSheet, dp2px } from '../../utils/scale';
 import { showToast } from '../../utils/toast';
 
-import CheckBox from './CheckBox';
+import { CheckRow } from './CheckBox';
 import SupportModal from './SupportModal';
 import {
   asSignedInUser,
@@ -196,18 +196,13 @@ export default function LoginPage() {
           </View>
 
           <View style={styles.optionsRow}>
-            <Pressable
-              style={styles.checkRow}
-              accessibilityRole="checkbox"
-              accessibilityLabel="记住密码"
-              aria-checked={rememberPassword}
+            <CheckRow
+              label="记住密码"
+              checked={rememberPassword}
+              onToggle={() => setRememberPassword((remember) => !remember)}
               testID="login.remember"
-              hitSlop={dp2px(12)}
-              onPress={() => setRememberPassword((remember) => !remember)}
-            >
-              <CheckBox checked={rememberPassword} />
-              <Text style={styles.optionText}>记住密码</Text>
-            </Pressable>
+              labelStyle={styles.optionText}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="忘记密码"
@@ -220,18 +215,13 @@ export default function LoginPage() {
           </View>
 
           <View style={styles.agreementRow}>
-            <Pressable
-              style={styles.checkRow}
-              accessibilityRole="checkbox"
-              accessibilityLabel="我已阅读并同意"
-              aria-checked={agreed}
+            <CheckRow
+              label="我已阅读并同意"
+              checked={agreed}
+              onToggle={() => setAgreed((value) => !value)}
               testID="login.agree"
-              hitSlop={dp2px(12)}
-              onPress={() => setAgreed((value) => !value)}
-            >
-              <CheckBox checked={agreed} />
-              <Text style={styles.agreementText}>我已阅读并同意</Text>
-            </Pressable>
+              labelStyle={styles.agreementText}
+            />
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="《隐私政策》"
@@ -318,7 +308,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 32,
   },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   optionText: { fontSize: 26, color: '#5A6070' },
   linkText: { fontSize: 26, color: '#1E6FFF' },
   agreementRow: {
