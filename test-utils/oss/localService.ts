@@ -1,5 +1,6 @@
 // The local service with its object store on a loopback port, for the upload tests and the
 // upload benchmark: a temporary object directory, a known signing secret and a demo token.
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
@@ -238,4 +239,35 @@ export function recordingTransport(inner: HttpTransport = nodeTransport): Record
     },
   });
   return recorder;
+}
+
+export function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+export interface FixtureFiles<N extends string> {
+  /** Where the file of that name was written. */
+  pathOf(name: N): string;
+  /** SHA-256 of each file's bytes, to compare stored objects with. */
+  hashes: Record<N, string>;
+  remove(): Promise<void>;
+}
+
+/** Files of random bytes of the given sizes, named by their keys, in a fresh temporary folder. */
+export async function writeFixtureFiles<N extends string>(
+  label: string,
+  sizes: Record<N, number>,
+): Promise<FixtureFiles<N>> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), `morlune-${label}-`));
+  const hashes = {} as Record<N, string>;
+  for (const [name, size] of Object.entries(sizes) as [N, number][]) {
+    const bytes = randomBytes(size);
+    hashes[name] = sha256(bytes);
+    await fs.writeFile(path.join(dir, name), bytes);
+  }
+  return {
+    pathOf: (name) => path.join(dir, name),
+    hashes,
+    remove: () => fs.rm(dir, { recursive: true, force: true }),
+  };
 }

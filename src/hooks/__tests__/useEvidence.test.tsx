@@ -14,19 +14,12 @@ import {
   useEvidence,
   type Selection,
 } from '../useEvidence';
+import { setPlatform, type TestOs } from '../../../test-utils/platformSwitch';
 
-const mockPlatform = { os: 'android' };
-jest.mock('../../platform/platform', () => ({
-  get isAndroid() {
-    return mockPlatform.os === 'android';
-  },
-  get isIOS() {
-    return mockPlatform.os === 'ios';
-  },
-  get isWeb() {
-    return mockPlatform.os === 'web';
-  },
-}));
+jest.mock(
+  '../../platform/platform',
+  () => jest.requireActual('../../../test-utils/platformSwitch').platform,
+);
 
 // The upload engine: each upload waits until the test settles it.
 interface PendingUpload {
@@ -91,7 +84,7 @@ async function settle(uri: string, outcome: 'ok' | 'fail' = 'ok') {
 beforeEach(() => {
   jest.clearAllMocks();
   mockUploads.length = 0;
-  mockPlatform.os = 'android';
+  setPlatform('android');
 });
 
 describe('handleSelect', () => {
@@ -230,7 +223,7 @@ describe('handleSelect', () => {
   });
 
   it('uses the sign-endpoint uploader on other platforms', async () => {
-    mockPlatform.os = 'web';
+    setPlatform('web');
     userStore.setAccessToken('tok-1');
     const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.dcsiAppeal));
     act(() => {
@@ -349,7 +342,7 @@ describe('handlePreview', () => {
     ['android', 'gif', 'anim.', { fileType: '', cache: true }],
     ['ios', 'docx', 'plan.docx', {}],
   ])('%s opens a %s document in the viewer', async (os, extension, name, viewerOptions) => {
-    mockPlatform.os = os;
+    setPlatform(os as TestOs);
     await preview(standard, extension, name);
     expect(openRemoteDocument).toHaveBeenCalledWith(url, name, viewerOptions);
     expect(downloadFile).not.toHaveBeenCalled();
@@ -370,7 +363,7 @@ describe('handlePreview', () => {
   });
 
   it('iOS downloads media to the documents folder and opens its preview', async () => {
-    mockPlatform.os = 'ios';
+    setPlatform('ios');
     await preview(standard, 'png');
     expect(downloadFile).toHaveBeenCalledWith({ url, fileName: 'file.png', folder: 'documents' });
     expect(openLocalFile).toHaveBeenCalledWith('file:///local/file.png', 'image/png');

@@ -14,20 +14,13 @@ import { config } from '../../../utils/config';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import LoginPage from '../index';
+import { setPlatform, type TestOs } from '../../../../test-utils/platformSwitch';
 
 jest.mock('../../../api', () => ({ fetchLogin: jest.fn() }));
-const mockPlatform = { os: 'ios' };
-jest.mock('../../../platform/platform', () => ({
-  get isAndroid() {
-    return mockPlatform.os === 'android';
-  },
-  get isIOS() {
-    return mockPlatform.os === 'ios';
-  },
-  get isWeb() {
-    return mockPlatform.os === 'web';
-  },
-}));
+jest.mock(
+  '../../../platform/platform',
+  () => jest.requireActual('../../../../test-utils/platformSwitch').platform,
+);
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -83,7 +76,7 @@ beforeEach(async () => {
   // The stack's transitions run on timer frames; fake timers let each test play them out
   // inside act and leave none behind to fire into the next test.
   jest.useFakeTimers();
-  mockPlatform.os = 'ios';
+  setPlatform('ios');
   await AsyncStorage.clear();
   resetSecureValues();
   jest.clearAllMocks();
@@ -266,7 +259,7 @@ describe('LoginPage controls', () => {
     ['android', 'height'],
     ['web', undefined],
   ])('on %s moves the form out of the keyboard by %p', (os, behavior) => {
-    mockPlatform.os = os;
+    setPlatform(os as TestOs);
     renderLogin();
     expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(behavior);
   });

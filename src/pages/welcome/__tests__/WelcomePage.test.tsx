@@ -17,21 +17,14 @@ import { config } from '../../../utils/config';
 import { logger } from '../../../utils/logger';
 import { initializeOSS } from '../../../utils/oss';
 import WelcomePage from '../index';
+import { setPlatform } from '../../../../test-utils/platformSwitch';
 
 jest.mock('../../../utils/oss', () => ({ initializeOSS: jest.fn() }));
 
-const mockPlatform = { os: 'android' };
-jest.mock('../../../platform/platform', () => ({
-  get isAndroid() {
-    return mockPlatform.os === 'android';
-  },
-  get isIOS() {
-    return mockPlatform.os === 'ios';
-  },
-  get isWeb() {
-    return mockPlatform.os === 'web';
-  },
-}));
+jest.mock(
+  '../../../platform/platform',
+  () => jest.requireActual('../../../../test-utils/platformSwitch').platform,
+);
 
 const Stack = createStackNavigator();
 const LoginStub = () => <Text>login screen</Text>;
@@ -72,7 +65,7 @@ beforeEach(async () => {
   // The stack's transitions run on timer frames; fake timers let each test play them out
   // inside act and leave none behind to fire into the next test.
   jest.useFakeTimers();
-  mockPlatform.os = 'android';
+  setPlatform('android');
   await AsyncStorage.clear();
   resetSecureValues();
   jest.clearAllMocks();
@@ -220,7 +213,7 @@ describe('WelcomePage on Android', () => {
 
 describe('WelcomePage elsewhere', () => {
   it('shows no dialog on iOS and goes straight to login', async () => {
-    mockPlatform.os = 'ios';
+    setPlatform('ios');
     renderStartup();
 
     expect(await findRoute('login screen')).toBeOnTheScreen();
@@ -238,7 +231,7 @@ describe('WelcomePage elsewhere', () => {
     ['a list', '[1,2]'],
     ['null', 'null'],
   ])('ends at login when the stored record is %s, even with a token', async (_case, stored) => {
-    mockPlatform.os = 'ios';
+    setPlatform('ios');
     await storeSession('tok-1', stored);
 
     renderStartup();
@@ -251,7 +244,7 @@ describe('WelcomePage elsewhere', () => {
   });
 
   it('ends at login when storage cannot be read', async () => {
-    mockPlatform.os = 'ios';
+    setPlatform('ios');
     jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('locked'));
 
     renderStartup();
@@ -262,7 +255,7 @@ describe('WelcomePage elsewhere', () => {
   });
 
   it('stores the registration ID whenever the push client delivers it', async () => {
-    mockPlatform.os = 'ios';
+    setPlatform('ios');
     renderStartup();
     await findRoute('login screen');
     expect(userStore.registrationID).toBe('');

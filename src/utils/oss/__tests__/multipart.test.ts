@@ -1,7 +1,4 @@
 /** @jest-environment node */
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -19,6 +16,9 @@ import {
   startLocalService,
   stepOf,
   type LocalService,
+  sha256,
+  writeFixtureFiles,
+  type FixtureFiles,
   type RecordedRequest,
 } from '../../../../test-utils/oss/localService';
 import { destroyAgents, nodeFiles } from '../../../../test-utils/oss/nodeAdapters';
@@ -35,18 +35,11 @@ const SIZES = {
 type FileName = keyof typeof SIZES;
 
 let service: LocalService;
-let dir: string;
+let files: FixtureFiles<FileName>;
 const recorder = recordingTransport();
-const hashes = {} as Record<FileName, string>;
 let restoreEnvironment: () => void;
 
-function fileOf(name: FileName): string {
-  return path.join(dir, `${name}.bin`);
-}
-
-function sha256(bytes: Buffer): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
+const fileOf = (name: FileName) => files.pathOf(name);
 
 function partRequests() {
   return recorder.requests.filter((r) => stepOf(r) === 'part');
@@ -66,12 +59,7 @@ async function settle(): Promise<void> {
 }
 
 beforeAll(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'morlune-multipart-'));
-  for (const [name, size] of Object.entries(SIZES) as [FileName, number][]) {
-    const bytes = randomBytes(size);
-    hashes[name] = sha256(bytes);
-    await fs.writeFile(fileOf(name), bytes);
-  }
+  files = await writeFixtureFiles('multipart', SIZES);
   service = await startLocalService();
   restoreEnvironment = setUploadEnvironment({
     files: nodeFiles,
@@ -88,7 +76,7 @@ afterAll(async () => {
   restoreEnvironment();
   await service.close();
   destroyAgents();
-  await fs.rm(dir, { recursive: true, force: true });
+  await files.remove();
 });
 
 beforeEach(() => {
@@ -125,7 +113,7 @@ describe('MultipartUpload against the local store', () => {
     const stored = await getBytes(url);
     expect(stored.status).toBe(200);
     expect(stored.headers['content-type']).toBe('application/octet-stream');
-    expect(sha256(stored.body)).toBe(hashes[name]);
+    expect(sha256(stored.body)).toBe(files.hashes[name]);
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/morlune-test\/app\/\d{8}\/\w+_/);
   });
 
@@ -210,7 +198,7 @@ describe('MultipartUpload against the local store', () => {
       (doneBytes + (firstPart === 12 ? 4321 : PART_SIZE)) / TWELVE_PARTS,
       10,
     );
-    expect(sha256((await getBytes(url)).body)).toBe(hashes.twelveParts);
+    expect(sha256((await getBytes(url)).body)).toBe(files.hashes.twelveParts);
   });
 
   it.each([
@@ -227,7 +215,7 @@ describe('MultipartUpload against the local store', () => {
     const url = await new MultipartUpload(fileOf('onePartAndAByte')).multipartUpload();
 
     expect(partNumbersSent().sort()).toEqual([1, 2, 2]);
-    expect(sha256((await getBytes(url)).body)).toBe(hashes.onePartAndAByte);
+    expect(sha256((await getBytes(url)).body)).toBe(files.hashes.onePartAndAByte);
   });
 
   it('stops on cancel: nothing further starts, nothing is completed', async () => {
@@ -288,7 +276,7 @@ describe('the steps', () => {
     expect(complete?.headers).toEqual({ 'x-oss-complete-all': 'yes' });
     expect(complete?.bodyLength).toBe(0);
     const location = /<Location>([^<]+)<\/Location>/.exec(body)?.[1] ?? '';
-    expect(sha256((await getBytes(location)).body)).toBe(hashes.onePartAndAByte);
+    expect(sha256((await getBytes(location)).body)).toBe(files.hashes.onePartAndAByte);
   });
 
   it('lists each part once, by rising number', () => {

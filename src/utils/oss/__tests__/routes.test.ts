@@ -1,8 +1,4 @@
 /** @jest-environment ./test-utils/nodeWebEnvironment.js */
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 
 import {
   fallbackUpload,
@@ -23,6 +19,9 @@ import {
   startLocalService,
   stepOf,
   TEST_BUCKET,
+  sha256,
+  writeFixtureFiles,
+  type FixtureFiles,
   type LocalService,
 } from '../../../../test-utils/oss/localService';
 import { destroyAgents, nodeFiles } from '../../../../test-utils/oss/nodeAdapters';
@@ -49,13 +48,11 @@ const FILES = {
 type FileName = keyof typeof FILES;
 
 let service: LocalService;
-let dir: string;
+let files: FixtureFiles<FileName>;
 const recorder = recordingTransport();
-const hashes = {} as Record<FileName, string>;
 let restoreEnvironment: () => void;
 
-const fileOf = (name: FileName) => path.join(dir, name);
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const fileOf = (name: FileName) => files.pathOf(name);
 
 /** The local store's public address of a key the single-shot route named. */
 function localObjectUrl(publicUrl: string): string {
@@ -69,12 +66,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'morlune-routes-'));
-  for (const [name, size] of Object.entries(FILES) as [FileName, number][]) {
-    const bytes = randomBytes(size);
-    hashes[name] = sha256(bytes);
-    await fs.writeFile(fileOf(name), bytes);
-  }
+  files = await writeFixtureFiles('routes', FILES);
   service = await startLocalService();
   config.apiBaseUrl = service.baseUrl;
   config.ossEndpoint = ENDPOINT;
@@ -97,7 +89,7 @@ afterAll(async () => {
   restoreEnvironment();
   await service.close();
   destroyAgents();
-  await fs.rm(dir, { recursive: true, force: true });
+  await files.remove();
 });
 
 beforeEach(() => {
@@ -157,7 +149,7 @@ describe('ossUpload, the single-shot route', () => {
 
       const stored = await getBytes(localObjectUrl(url));
       expect(stored.headers['content-type']).toBe(contentType);
-      expect(sha256(stored.body)).toBe(hashes[name]);
+      expect(sha256(stored.body)).toBe(files.hashes[name]);
       if (FILES[name] > 0) {
         expect(events[events.length - 1]).toEqual({
           currentSize: FILES[name],
@@ -196,7 +188,7 @@ describe('ossUpload, the single-shot route', () => {
     service.ctx.faults.set('oss.status', { step: 'put', status: 503 });
     const url = await ossUpload(fileOf('report.pdf'));
     expect(recorder.requests.map((r) => r.status)).toEqual([503, 200]);
-    expect(sha256((await getBytes(localObjectUrl(url))).body)).toBe(hashes['report.pdf']);
+    expect(sha256((await getBytes(localObjectUrl(url))).body)).toBe(files.hashes['report.pdf']);
   });
 
   it('retries when a signing request gets no answer, not when the service refuses', async () => {
@@ -211,7 +203,7 @@ describe('ossUpload, the single-shot route', () => {
     }) as typeof fetch;
     try {
       const url = await ossUpload(fileOf('a.bin'));
-      expect(sha256((await getBytes(localObjectUrl(url))).body)).toBe(hashes['a.bin']);
+      expect(sha256((await getBytes(localObjectUrl(url))).body)).toBe(files.hashes['a.bin']);
       expect(dropped).toBe(1);
 
       userStore.setAccessToken('expired');
@@ -249,7 +241,7 @@ describe('fallbackUpload, the platform uploader', () => {
       expect(url).toMatch(
         new RegExp(`^${service.baseUrl}/oss/${TEST_BUCKET}/app/${KEY_DATE}/\\w+_${name}$`),
       );
-      expect(sha256((await getBytes(url)).body)).toBe(hashes[name]);
+      expect(sha256((await getBytes(url)).body)).toBe(files.hashes[name]);
       if (FILES[name] > 0) {
         expect(events[events.length - 1]).toEqual({
           currentSize: FILES[name],
