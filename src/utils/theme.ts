@@ -1,0 +1,84 @@
+// The app's look in one place. Sizes are design units (a 750-wide design): pass them through the
+// StyleSheet wrapper of ./scale, or dp2px where a prop takes pixels (icon sizes).
+
+export const colors = {
+  primary: '#1E6FFF',
+  /** Pale blue behind primary outlines when pressed, and the icon tiles. */
+  primaryTint: '#EAF2FF',
+  /** Light text on the blue profile background. */
+  onPrimaryMuted: '#DCE8FF',
+  /** Text buttons and progress fills of the attachment rows. */
+  accent: '#2F7CF6',
+  danger: '#E5484D',
+  dangerMuted: '#F2A3A6',
+  white: '#FFFFFF',
+  black: '#000000',
+
+  text: '#1A1A1A',
+  textStrong: '#1A1F2C',
+  textBody: '#333333',
+  textLabel: '#3A4050',
+  textSecondary: '#555E6C',
+  /**
+   * Small grey texts (hints, dates, version lines, empty lists). Kept at 4.5:1 or more against
+   * both the page background and white.
+   */
+  textHint: '#687080',
+  /** Placeholders of text fields: grey, still 4.5:1 on the fields' backgrounds. */
+  placeholder: '#687080',
+  /** Icons inside fields and chevrons of rows. */
+  iconMuted: '#A3A9B5',
+  chevron: '#C5CCD6',
+  spinner: '#999999',
+
+  background: '#F3F6FB',
+  surface: '#FFFFFF',
+  field: '#F6F7FA',
+  pressed: '#F5F7FA',
+  pressedGrey: '#F2F3F5',
+  border: '#E3E7EE',
+  borderLight: '#EEEEEE',
+  borderField: '#EEF0F4',
+  borderControl: '#C5CAD3',
+  divider: '#DDDDDD',
+  track: '#E8ECF2',
+  badge: '#1F2A44',
+  shadow: '#0B3A8C',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+
+  tintAppeal: '#EAF2FF',
+  tintRectify: '#FFF3E6',
+  tintReport: '#E6F8F1',
+  tintTask: '#F0EDFF',
+} as const;
+
+/** The few text sizes the design uses. */
+export const fontSizes = {
+  tiny: 20,
+  xs: 22,
+  sm: 24,
+  md: 26,
+  body: 28,
+  lg: 30,
+  xl: 32,
+  xxl: 34,
+  title: 36,
+  display: 40,
+} as const;
+
+export const radii = {
+  sm: 8,
+  md: 16,
+  lg: 24,
+  pill: 999,
+} as const;
+
+export const spacing = {
+  xs: 8,
+  sm: 16,
+  md: 24,
+  lg: 32,
+  xl: 48,
+} as const;
+
+export const theme = { colors, fontSizes, radii, spacing } as const;
