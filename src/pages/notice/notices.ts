@@ -33,7 +33,7 @@ function timeText(message: Message | undefined): string {
  * first message or its date differs from the one before; null otherwise, and for a message
  * that has no time to show.
  */
-export function dateHeading(messages: Message[], index: number): string | null {
+export function dateHeading(messages: readonly Message[], index: number): string | null {
   const time = timeText(messages[index]);
   const heading = time.slice(5, 16);
   if (heading === '') return null;

@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
+
+export const CANCEL_TEXT = '取消';
+
+export interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** Prefix of the bar's testIDs: `<prefix>.input` and `<prefix>.cancel`. */
+  testID: string;
+  /** What "取消" does; going back by default. */
+  onCancel?: () => void;
+  autoFocus?: boolean;
+}
+
+/**
+ * The search screens' own top bar (they have no stack header): a magnifier, the field and
+ * "取消". The keyboard's search key only closes the keyboard: typing already searches.
+ */
+export function SearchBar({
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  onCancel,
+  autoFocus = false,
+}: SearchBarProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  const handleCancel = () => {
+    if (onCancel) onCancel();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + dp2px(16) }]} testID={`${testID}.bar`}>
+      <View style={styles.field}>
+        <Ionicons name="search" size={dp2px(32)} color={colors.iconMuted} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder}
+          returnKeyType="search"
+          autoFocus={autoFocus}
+          autoCorrect={false}
+          numberOfLines={1}
+          accessibilityLabel={placeholder}
+          testID={`${testID}.input`}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={CANCEL_TEXT}
+        testID={`${testID}.cancel`}
+        onPress={handleCancel}
+        hitSlop={8}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 16,
+    paddingLeft: 30,
+    backgroundColor: colors.surface,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 68,
+    paddingHorizontal: 24,
+    borderRadius: 34,
+    backgroundColor: colors.field,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 12,
+    padding: 0,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
+  cancel: { paddingVertical: 16, paddingHorizontal: 30 },
+  cancelText: { fontSize: fontSizes.body, color: colors.textBody },
+});
