@@ -2,15 +2,16 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuEntry } from '../../api';
-import { EmptyState } from '../../components/common';
+import { ListState } from '../../components/lists';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Notice, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 
 import { EMPTY_DASHBOARD, loadDashboard, type Dashboard } from './dashboard';
 import { MenuCard } from './MenuCard';
@@ -19,8 +20,7 @@ import { NoticeCard } from './NoticeCard';
 
 const BACKGROUND = require('../../assets/home/home_bg.jpg');
 
-export const LOAD_FAILED_TEXT = '加载失败';
-export const RETRY_TEXT = '重新加载';
+export { LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/lists';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -66,32 +66,15 @@ export default function HomeScreen() {
     return 0;
   };
 
-  const renderNoMenus = () => {
-    if (loadState === 'pending') {
-      return (
-        <View style={styles.menusState} testID="home.loading">
-          <ActivityIndicator size="small" color="#999999" accessibilityLabel="加载中" />
-        </View>
-      );
-    }
-    if (loadState === 'failed') {
-      return (
-        <View style={styles.menusState} testID="home.error">
-          <Text style={styles.stateText}>{LOAD_FAILED_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={RETRY_TEXT}
-            testID="home.retry"
-            onPress={() => void fetchData()}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-          </Pressable>
-        </View>
-      );
-    }
-    return <EmptyState testID="home.menus.empty" style={styles.menusEmpty} />;
-  };
+  const renderNoMenus = () => (
+    <ListState
+      state={loadState === 'pending' ? 'loading' : loadState === 'failed' ? 'error' : 'empty'}
+      onRetry={() => void fetchData()}
+      testID="home"
+      emptyTestID="home.menus.empty"
+      compact
+    />
+  );
 
   const header = (
     <View style={styles.hero}>
@@ -137,16 +120,16 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F3F6FB' },
+  container: { flex: 1, backgroundColor: colors.background },
   hero: { height: 750 },
   background: { position: 'absolute', top: 0, left: 0, width: 750, height: 750 },
   title: {
     height: 88,
     lineHeight: 88,
     textAlign: 'center',
-    fontSize: 34,
+    fontSize: fontSizes.xxl,
     fontWeight: '600',
-    color: '#FFFFFF',
+    color: colors.white,
   },
   heading: {
     marginTop: 24,
@@ -154,23 +137,10 @@ const styles = StyleSheet.create({
     fontSize: 48,
     lineHeight: 64,
     fontWeight: '700',
-    color: '#FFFFFF',
+    color: colors.white,
   },
   noticeArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: 80 },
   // Overlaps the bottom of the picture.
   menus: { flex: 1, marginTop: -50 },
   menusContent: { paddingTop: 4, paddingBottom: 24 },
-  menusState: { alignItems: 'center', paddingTop: 120 },
-  menusEmpty: { paddingVertical: 40 },
-  stateText: { fontSize: 28, color: '#9AA3B2' },
-  retry: {
-    marginTop: 32,
-    paddingHorizontal: 40,
-    height: 64,
-    justifyContent: 'center',
-    borderRadius: 32,
-    borderWidth: 1,
-    borderColor: '#1E6FFF',
-  },
-  retryText: { fontSize: 26, color: '#1E6FFF' },
 });
