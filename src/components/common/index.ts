@@ -2,3 +2,6 @@ export { CountBadge, type CountBadgeProps } from './CountBadge';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ListFooter, type ListFooterProps } from './ListFooter';
 export { NewBadge, type NewBadgeProps } from './NewBadge';
+export { ChevronRow, type ChevronRowProps } from './ChevronRow';
+export { Dialog, DIALOG_FADE, type DialogProps } from './Dialog';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';

@@ -1,11 +1,13 @@
 import {
-  Modal,
   Pressable,
   StyleSheet as RNStyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+
+import { Dialog } from '../../components/common';
+import { colors } from '../../utils/theme';
 
 export interface DeleteAccountModalProps {
   isVisible: boolean;
@@ -32,70 +34,59 @@ export function DeleteAccountModal({
 }: DeleteAccountModalProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal
+    <Dialog
       visible={isVisible}
-      transparent
-      animationType="fade"
       onRequestClose={onCancel}
       testID="deleteAccount.modal"
+      cardTestID="deleteAccount.card"
+      cardStyle={[styles.card, { width: width - 60 }]}
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.card, { width: width - 60 }]} testID="deleteAccount.card">
-          <Text style={styles.warning}>{'\u26A0\uFE0F'}</Text>
-          <Text style={styles.title}>{DELETE_TITLE}</Text>
-          <Text style={styles.message}>{DELETE_MESSAGE}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-              accessibilityState={{ disabled: isDeleting }}
-              testID="deleteAccount.cancel"
-              disabled={isDeleting}
-              onPress={onCancel}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={isDeleting ? DELETING_TEXT : CONFIRM_TEXT}
-              accessibilityState={{ disabled: isDeleting, busy: isDeleting }}
-              testID="deleteAccount.confirm"
-              disabled={isDeleting}
-              onPress={onConfirm}
-              style={[styles.button, styles.confirm, isDeleting && styles.confirmBusy]}
-            >
-              <Text style={styles.confirmText}>{isDeleting ? DELETING_TEXT : CONFIRM_TEXT}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <Text style={styles.warning}>{'\u26A0\uFE0F'}</Text>
+      <Text style={styles.title}>{DELETE_TITLE}</Text>
+      <Text style={styles.message}>{DELETE_MESSAGE}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          accessibilityState={{ disabled: isDeleting }}
+          testID="deleteAccount.cancel"
+          disabled={isDeleting}
+          onPress={onCancel}
+          style={[styles.button, styles.cancel]}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isDeleting ? DELETING_TEXT : CONFIRM_TEXT}
+          accessibilityState={{ disabled: isDeleting, busy: isDeleting }}
+          testID="deleteAccount.confirm"
+          disabled={isDeleting}
+          onPress={onConfirm}
+          style={[styles.button, styles.confirm, isDeleting && styles.confirmBusy]}
+        >
+          <Text style={styles.confirmText}>{isDeleting ? DELETING_TEXT : CONFIRM_TEXT}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = RNStyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   card: {
     paddingTop: 28,
     paddingHorizontal: 24,
     paddingBottom: 24,
     borderRadius: 16,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
   },
   warning: { fontSize: 48, lineHeight: 60 },
-  title: { marginTop: 8, fontSize: 20, fontWeight: '700', color: '#1A1A1A' },
+  title: { marginTop: 8, fontSize: 20, fontWeight: '700', color: colors.text },
   message: {
     marginTop: 12,
     fontSize: 15,
     lineHeight: 22,
-    color: '#555E6C',
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', marginTop: 24, alignSelf: 'stretch' },
@@ -106,9 +97,9 @@ const styles = RNStyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { marginRight: 12, backgroundColor: '#EEF0F4' },
-  cancelText: { fontSize: 16, color: '#555E6C' },
-  confirm: { backgroundColor: '#E5484D' },
-  confirmBusy: { backgroundColor: '#F2A3A6' },
-  confirmText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  cancel: { marginRight: 12, backgroundColor: colors.borderField },
+  cancelText: { fontSize: 16, color: colors.textSecondary },
+  confirm: { backgroundColor: colors.danger },
+  confirmBusy: { backgroundColor: colors.dangerMuted },
+  confirmText: { fontSize: 16, fontWeight: '600', color: colors.white },
 });

@@ -1,5 +1,4 @@
 import {
-  Modal,
   Pressable,
   StyleSheet as RNStyleSheet,
   ScrollView,
@@ -8,9 +7,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Dialog } from '../../components/common';
 import { openInBrowser } from '../../platform/browser';
 import { PRIVACY_POLICY_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';
+import { colors } from '../../utils/theme';
 
 interface Props {
   isVisible: boolean;
@@ -24,9 +25,6 @@ const POINTS = [
   '3.未经您同意，我们不会从第三方处获取、共享或向其提供您的信息。',
 ];
 
-// The user can only answer: neither the backdrop nor the system back action closes it.
-const ignoreRequestClose = () => undefined;
-
 export default function PrivacyPolicyModal({ isVisible, onAccept, onDecline }: Props) {
   const { width, height } = useWindowDimensions();
 
@@ -37,96 +35,79 @@ export default function PrivacyPolicyModal({ isVisible, onAccept, onDecline }: P
   };
 
   return (
-    <Modal
+    // The user can only answer: neither the backdrop nor the system back action closes it.
+    <Dialog
       visible={isVisible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={ignoreRequestClose}
+      testID="privacy.backdrop"
+      cardTestID="privacy.modal"
+      cardStyle={[styles.card, { width: width - 40, maxHeight: height * 0.8 }]}
     >
-      <View style={styles.backdrop} testID="privacy.backdrop">
-        <View
-          style={[styles.card, { width: width - 40, maxHeight: height * 0.8 }]}
-          testID="privacy.modal"
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            隐私权政策
+      <Text style={styles.title} accessibilityRole="header">
+        隐私权政策
+      </Text>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Text style={styles.message}>
+          {'您好，感谢您对TQR售后满意度的支持！\n我们依据最新的监管要求制定了'}
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            accessibilityLabel="《隐私权政策》"
+            testID="privacy.link"
+            onPress={handleOpenPolicy}
+          >
+            《隐私权政策》
           </Text>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            <Text style={styles.message}>
-              {'您好，感谢您对TQR售后满意度的支持！\n我们依据最新的监管要求制定了'}
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                accessibilityLabel="《隐私权政策》"
-                testID="privacy.link"
-                onPress={handleOpenPolicy}
-              >
-                《隐私权政策》
-              </Text>
-              {`（点击了解更新后的详细内容），特向您说明如下：\n\n${POINTS.join('\n\n')}`}
-            </Text>
-          </ScrollView>
-          <View style={styles.actions}>
-            <Pressable
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-              accessibilityRole="button"
-              accessibilityLabel="不同意"
-              testID="privacy.decline"
-              onPress={onDecline}
-            >
-              <Text style={styles.declineText}>不同意</Text>
-            </Pressable>
-            <View style={styles.divider} />
-            <Pressable
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-              accessibilityRole="button"
-              accessibilityLabel="同意"
-              testID="privacy.accept"
-              onPress={onAccept}
-            >
-              <Text style={styles.acceptText}>同意</Text>
-            </Pressable>
-          </View>
-        </View>
+          {`（点击了解更新后的详细内容），特向您说明如下：\n\n${POINTS.join('\n\n')}`}
+        </Text>
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          accessibilityRole="button"
+          accessibilityLabel="不同意"
+          testID="privacy.decline"
+          onPress={onDecline}
+        >
+          <Text style={styles.declineText}>不同意</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          accessibilityRole="button"
+          accessibilityLabel="同意"
+          testID="privacy.accept"
+          onPress={onAccept}
+        >
+          <Text style={styles.acceptText}>同意</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 // A system-style dialog: sized in device-independent pixels, not scaled with the design.
 const styles = RNStyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
+  card: { borderRadius: 12 },
   title: {
     paddingTop: 20,
     paddingBottom: 12,
     fontSize: 18,
     fontWeight: '600',
-    color: '#1A1A1A',
+    color: colors.text,
     textAlign: 'center',
   },
   body: { maxHeight: 400, flexGrow: 0 },
   bodyContent: { paddingHorizontal: 20, paddingBottom: 16 },
-  message: { fontSize: 14, lineHeight: 22, color: '#333333' },
-  link: { color: '#1E6FFF', textDecorationLine: 'underline' },
+  message: { fontSize: 14, lineHeight: 22, color: colors.textBody },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
   actions: {
     flexDirection: 'row',
     borderTopWidth: RNStyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.divider,
   },
   action: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  actionPressed: { backgroundColor: '#F2F3F5' },
-  divider: { width: RNStyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  declineText: { fontSize: 16, color: '#999999' },
-  acceptText: { fontSize: 16, color: '#1E6FFF', fontWeight: '700' },
+  actionPressed: { backgroundColor: colors.pressedGrey },
+  divider: { width: RNStyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  declineText: { fontSize: 16, color: colors.textHint },
+  acceptText: { fontSize: 16, color: colors.primary, fontWeight: '700' },
 });

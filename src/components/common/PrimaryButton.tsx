@@ -1,0 +1,90 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
+
+export interface PrimaryButtonProps {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  /** Greyed and inert (a form that may not be sent yet). */
+  disabled?: boolean;
+  /** A request runs: a spinner beside the title, and the button is inert. */
+  busy?: boolean;
+  /** "large" is the login button; "medium" the settings and form buttons; "small" a dialog's. */
+  size?: 'large' | 'medium' | 'small';
+  /** The soft blue shadow of the login button. */
+  elevated?: boolean;
+  /** Margins and placement, from the screen. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+}
+
+/** The app's blue pill button. */
+export function PrimaryButton({
+  title,
+  onPress,
+  testID,
+  disabled = false,
+  busy = false,
+  size = 'medium',
+  elevated = false,
+  style,
+  textStyle,
+  accessibilityLabel,
+}: PrimaryButtonProps) {
+  const inert = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inert, busy }}
+      testID={testID}
+      disabled={inert}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        styles[size],
+        elevated && styles.elevated,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      {busy ? <ActivityIndicator size="small" color={colors.white} style={styles.spinner} /> : null}
+      <Text style={[styles.text, size === 'small' && styles.smallText, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  large: { height: 96, borderRadius: 48 },
+  medium: { height: 92, borderRadius: 46 },
+  small: { height: 84, borderRadius: 42 },
+  elevated: {
+    shadowColor: colors.primary,
+    shadowOpacity: 0.28,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
+  spinner: { marginRight: 12 },
+  text: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.white },
+  smallText: { fontSize: fontSizes.lg },
+});
