@@ -26,10 +26,18 @@ export interface PreviewOptions {
   mediaBranch: boolean;
   /** Failures of the document viewer; null logs them only. */
   viewerFailure: Notice | null;
+  /**
+   * Whether the document viewer may reuse the copy it fetched of the same URL before. Screens
+   * whose files may change under one URL between visits turn it off: every preview fetches.
+   */
+  viewerCache: boolean;
   /** Failures of downloading or opening a picture or video. */
   mediaFailure: Notice | null;
   downloadFailure: Notice;
-  /** When set, Android asks for the write-storage permission before a download; refusal shows this. */
+  /**
+   * When set, Android asks for the write-storage permission before a download; a refusal, or a
+   * check that fails, shows this and nothing is downloaded.
+   */
   writePermissionRefused?: Notice;
   /** The row button of files that are downloaded rather than previewed. */
   downloadLabel: '预览' | '下载';
@@ -39,6 +47,7 @@ export interface PreviewOptions {
 export const STANDARD_PREVIEW: PreviewOptions = {
   mediaBranch: true,
   viewerFailure: { toast: '预览文件失败，请稍后重试' },
+  viewerCache: true,
   mediaFailure: { toast: '预览媒体文件失败，请稍后重试' },
   downloadFailure: { toast: '下载失败，请稍后重试' },
   downloadLabel: '预览',
@@ -57,8 +66,19 @@ export function previewLabel(options: PreviewOptions, extension: unknown): strin
 
 const DOWNLOAD_DESCRIPTION = '文件下载中...';
 
+// A check that throws (the permission service itself failing) is no grant: the user is told
+// as for a refusal rather than left with a busy layer that vanishes without a word.
+async function writeAllowed(): Promise<boolean> {
+  try {
+    return await ensureWritePermission();
+  } catch (error) {
+    logger.error('权限检查失败:', error);
+    return false;
+  }
+}
+
 async function downloadOnly(url: string, extension: string, name: string, options: PreviewOptions) {
-  if (options.writePermissionRefused && !(await ensureWritePermission())) {
+  if (options.writePermissionRefused && !(await writeAllowed())) {
     notify(options.writePermissionRefused);
     return;
   }
@@ -85,7 +105,9 @@ async function viewDocument(url: string, name: string, options: PreviewOptions) 
     await openRemoteDocument(
       url,
       name,
-      isAndroid ? { fileType: extensionOfName(name), cache: true } : {},
+      isAndroid
+        ? { fileType: extensionOfName(name), cache: options.viewerCache }
+        : { cache: options.viewerCache },
     );
   } catch (error) {
     logger.error('预览文件失败:', error);

@@ -20,14 +20,18 @@
 //                    the bars follow the progress map.
 //   partialFailure   shown when some uploads of a selection failed.
 //   unexpectedFailure shown when handling a selection failed outside the uploads.
-//   preview          how "预览" behaves (see PreviewOptions).
+//   preview          how "预览" behaves (see PreviewOptions), the viewer's caching choice included.
+//   progressLook     'standard' (the accent bar) | 'mono' (4 units high, grey track, black fill).
 //
 // Records the screen loaded come in as the second argument or later through setRecords; the
 // list only changes through updates from its latest value, so selections that finish in any
 // order and deletions made meanwhile all hold.
 //
 // Read-only screens need just the preview: useAttachmentPreview(HISTORY_PREVIEW) with
-// <EvidenceList files={detail.loseFiles} onPreview={handlePreview} ... />.
+// <ReadOnlyAttachmentList files={entry.appealFiles} preview={HISTORY_PREVIEW}
+// onPreview={handlePreview} ... /> for earlier submissions (type icon, size ÷ 1024), or
+// <EvidenceList files={detail.loseFiles} onPreview={handlePreview} ... /> for a lost point's
+// own files (picture icon, size in KB as sent).
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { unregisterWebFile } from '../platform/files';
@@ -63,6 +67,9 @@ export {
   type PreviewOptions,
 } from './useAttachmentPreview';
 
+/** How the upload progress bars of a screen are drawn. */
+export type ProgressLook = 'standard' | 'mono';
+
 export interface EvidenceOptions {
   route: 'multipart' | 'singleShot';
   extensionFrom: ExtensionSource;
@@ -70,6 +77,8 @@ export interface EvidenceOptions {
   partialFailure: Notice;
   unexpectedFailure: Notice;
   preview: PreviewOptions;
+  /** 'standard' when absent. */
+  progressLook?: ProgressLook;
 }
 
 const WAIT_FOR_UPLOADS = '请等待文件上传完成后再添加';
@@ -114,6 +123,7 @@ export const EVIDENCE_SCREENS = {
     extensionFrom: 'fileName',
     busyAddNotice: { toast: WAIT_FOR_UPLOADS, duration: TOAST_SHORT },
     ...REUPLOAD_FAILURES,
+    progressLook: 'mono',
     preview: {
       ...STANDARD_PREVIEW,
       viewerFailure: { alertTitle: '预览失败', alertMessage: '请稍后重试' },
@@ -126,9 +136,11 @@ export const EVIDENCE_SCREENS = {
     extensionFrom: 'fileName',
     busyAddNotice: { toast: WAIT_FOR_UPLOADS, duration: TOAST_SHORT },
     ...REUPLOAD_FAILURES,
+    progressLook: 'mono',
     preview: {
       mediaBranch: false,
       viewerFailure: null,
+      viewerCache: false,
       mediaFailure: null,
       downloadFailure: { toast: '下载失败，请稍后重试', duration: TOAST_SHORT },
       writePermissionRefused: { toast: '请授予文件写入权限以下载文件试', duration: TOAST_SHORT },

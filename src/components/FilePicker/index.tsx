@@ -14,6 +14,7 @@ import type { PermissionKind } from '../../platform/permissions';
 import { generateRandomFileName, nameOrFromType, type AssetLike } from '../../utils/attachments';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii } from '../../utils/theme';
 import { OverlayLayer } from '../attachments/OverlayLayer';
 
 import { checkAndRequestPermissions } from './checkAndRequestPermissions';
@@ -166,18 +167,18 @@ export default FilePicker;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   panel: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.lg,
     // Not among the wrapper's scaled properties.
-    borderTopRightRadius: dp2px(24),
+    borderTopRightRadius: dp2px(radii.lg),
     overflow: 'hidden',
   },
   row: { minHeight: 112, paddingVertical: 20, alignItems: 'center', justifyContent: 'center' },
-  rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
-  pressed: { backgroundColor: '#F5F5F5' },
-  title: { fontSize: 32, color: '#1A1A1A' },
-  subtitle: { marginTop: 6, fontSize: 24, color: '#999999' },
-  divider: { height: 16, backgroundColor: '#F2F3F5' },
+  rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderLight },
+  pressed: { backgroundColor: colors.pressed },
+  title: { fontSize: fontSizes.xl, color: colors.text },
+  subtitle: { marginTop: 6, fontSize: fontSizes.sm, color: colors.textHint },
+  divider: { height: 16, backgroundColor: colors.pressedGrey },
 });

@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Evidence, PreviewOptions } from '../../hooks/useEvidence';
+import type { Evidence, PreviewOptions, ProgressLook } from '../../hooks/useEvidence';
 import { previewLabel } from '../../hooks/useEvidence';
 import { toAttachmentRecords, type AttachmentRecord } from '../../utils/attachments';
 
@@ -9,7 +9,7 @@ import { UploadProgressBar } from './UploadProgressBar';
 
 export interface AttachmentListProps {
   evidence: Pick<Evidence, 'records' | 'progressBars' | 'handlePreview' | 'handleDelete'> & {
-    options: { preview: PreviewOptions };
+    options: { preview: PreviewOptions; progressLook?: ProgressLook };
   };
   /** Whether rows have "删除"; screens allow it only while the form is editable. */
   canDelete?: boolean;
@@ -41,7 +41,47 @@ export function AttachmentList({ evidence, canDelete = true, testID, style }: At
         <UploadProgressBar
           key={`${bar.uri}#${index}`}
           fraction={bar.fraction}
+          look={options.progressLook}
           testID={`${testID}.progress.${index}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface ReadOnlyAttachmentListProps {
+  /** As the service sent them; anything malformed shows with its defaults. */
+  files: unknown;
+  /** The screen's preview options: they name the button of files that are downloaded. */
+  preview: PreviewOptions;
+  onPreview: (fileUrl: string, fileExtension: string, fileName: string) => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Files of an earlier submission or a history entry: the rows of a form (type icon, name, size
+ * in KB from bytes, "预览" or the screen's download label), without "删除".
+ */
+export function ReadOnlyAttachmentList({
+  files,
+  preview,
+  onPreview,
+  testID,
+  style,
+}: ReadOnlyAttachmentListProps) {
+  const records = toAttachmentRecords(files);
+  return (
+    <View style={style} testID={testID}>
+      {records.map((record, index) => (
+        <AttachmentListItem
+          key={`${record.fileUrl}#${index}`}
+          fileName={record.fileName}
+          fileExtension={record.fileExtension}
+          fileSize={record.fileSize}
+          previewText={previewLabel(preview, record.fileExtension)}
+          onPreview={() => onPreview(record.fileUrl, record.fileExtension, record.fileName)}
+          testID={`${testID}.item.${index}`}
         />
       ))}
     </View>

@@ -2,6 +2,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { formatFileSize, getFileIcon, PICTURE_ICON } from '../../utils/attachments';
 import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 
 interface RowButtonProps {
   label: string;
@@ -51,7 +52,12 @@ export function AttachmentListItem({
 }: AttachmentListItemProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <Image source={getFileIcon(fileExtension)} style={styles.icon} resizeMode="contain" />
+      <Image
+        source={getFileIcon(fileExtension)}
+        style={styles.icon}
+        resizeMode="contain"
+        testID={`${testID}.icon`}
+      />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
           {fileName}
@@ -119,14 +125,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.borderLight,
   },
   icon: { width: 64, height: 64 },
   body: { flex: 1, marginLeft: 20, marginRight: 12 },
-  name: { fontSize: 28, color: '#1A1A1A' },
-  size: { marginTop: 6, fontSize: 22, color: '#999999' },
+  name: { fontSize: fontSizes.body, color: colors.text },
+  size: { marginTop: 6, fontSize: fontSizes.xs, color: colors.textHint },
   button: { paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 26, color: '#2F7CF6' },
-  danger: { color: '#F5474D' },
+  buttonText: { fontSize: fontSizes.md, color: colors.accent },
+  danger: { color: colors.danger },
 });

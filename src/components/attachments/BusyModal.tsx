@@ -1,6 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 import { OverlayLayer } from './OverlayLayer';
 
@@ -20,7 +21,7 @@ export function BusyModal({ visible, testID = 'busy' }: BusyModalProps) {
         accessibilityLabel="加载中"
         accessibilityState={{ busy: true }}
       >
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={colors.white} />
       </View>
     </OverlayLayer>
   );
@@ -31,6 +32,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.backdrop,
   },
 });

@@ -1,8 +1,10 @@
 export {
   AttachmentList,
   EvidenceList,
+  ReadOnlyAttachmentList,
   type AttachmentListProps,
   type EvidenceListProps,
+  type ReadOnlyAttachmentListProps,
 } from './AttachmentList';
 export {
   AttachmentListItem,

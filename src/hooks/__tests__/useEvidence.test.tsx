@@ -6,6 +6,7 @@ import { ensureWritePermission } from '../../platform/permissions';
 import { openLocalFile, openRemoteDocument } from '../../platform/viewer';
 import { userStore } from '../../store/userStore';
 import { OSS_SIGN_URL } from '../../utils/constants';
+import { logger } from '../../utils/logger';
 import { fallbackUpload, MultipartUpload, ossUpload } from '../../utils/oss';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '../../utils/toast';
 import {
@@ -340,7 +341,7 @@ describe('handlePreview', () => {
   it.each([
     ['android', 'PDF', 'report.v2.PDF', { fileType: 'PDF', cache: true }],
     ['android', 'gif', 'anim.', { fileType: '', cache: true }],
-    ['ios', 'docx', 'plan.docx', {}],
+    ['ios', 'docx', 'plan.docx', { cache: true }],
   ])('%s opens a %s document in the viewer', async (os, extension, name, viewerOptions) => {
     setPlatform(os as TestOs);
     await preview(standard, extension, name);
@@ -411,6 +412,26 @@ describe('handlePreview', () => {
       expect(openRemoteDocument).toHaveBeenCalled();
       expect(downloadFile).not.toHaveBeenCalled();
       expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['android', { fileType: 'pdf', cache: false }],
+      ['ios', { cache: false }],
+    ] as const)('%s opens documents with the viewer cache off', async (os, viewerOptions) => {
+      setPlatform(os);
+      await preview(task, 'pdf', 'report.pdf');
+      expect(openRemoteDocument).toHaveBeenCalledWith(url, 'report.pdf', viewerOptions);
+    });
+
+    it('treats a failing write-permission check as a refusal, logging it', async () => {
+      const failure = new Error('permission service unavailable');
+      jest.mocked(ensureWritePermission).mockRejectedValueOnce(failure);
+      await preview(task, 'zip');
+      expect(logger.error).toHaveBeenCalledWith('权限检查失败:', failure);
+      expect(downloadFile).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith('请授予文件写入权限以下载文件试', {
+        duration: TOAST_SHORT,
+      });
     });
 
     it('asks for the write permission before a download and stops on refusal', async () => {

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { EVIDENCE_SCREENS } from '../../../hooks/useEvidence';
-import type { AttachmentRecord } from '../../../utils/attachments';
-import { AttachmentList, BusyModal, EvidenceList } from '../index';
+import { EVIDENCE_SCREENS, HISTORY_PREVIEW } from '../../../hooks/useEvidence';
+import { getFileIcon, type AttachmentRecord } from '../../../utils/attachments';
+import { dp2px } from '../../../utils/scale';
+import { colors } from '../../../utils/theme';
+import { AttachmentList, BusyModal, EvidenceList, ReadOnlyAttachmentList } from '../index';
 
 const RECORDS: AttachmentRecord[] = [
   { fileName: 'plan.pdf', fileSize: 2048, fileExtension: 'pdf', fileUrl: 'https://x/plan.pdf' },
@@ -67,6 +69,33 @@ describe('AttachmentList', () => {
     expect(screen.getByTestId('f.progress.0')).toHaveAccessibilityValue({ now: 25 });
     expect(screen.getByTestId('f.progress.1')).toHaveAccessibilityValue({ now: 100 });
   });
+  it.each([
+    ['appealPage', 8, colors.track, colors.accent],
+    ['planExecution', 4, colors.divider, colors.black],
+    ['taskExecution', 4, colors.divider, colors.black],
+  ] as const)(
+    '%s draws its bars %p units high on its track and fill',
+    (screenName, h, track, fill) => {
+      render(
+        <AttachmentList
+          evidence={evidenceOf({
+            options: EVIDENCE_SCREENS[screenName],
+            progressBars: [{ uri: 'a', fraction: 0.5 }],
+          })}
+          testID="f"
+        />,
+      );
+      expect(screen.getByTestId('f.progress.0')).toHaveStyle({
+        height: dp2px(h),
+        backgroundColor: track,
+      });
+      expect(screen.getByTestId('f.progress.0.fill')).toHaveStyle({
+        width: '50%',
+        backgroundColor: fill,
+      });
+    },
+  );
+
   it('shows malformed records with their defaults instead of failing', () => {
     const evidence = evidenceOf({
       records: [
@@ -82,6 +111,63 @@ describe('AttachmentList', () => {
     expect(evidence.handlePreview).toHaveBeenCalledWith('', '', '');
     fireEvent.press(screen.getByTestId('f.item.2.delete'));
     expect(evidence.handleDelete).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('ReadOnlyAttachmentList', () => {
+  const FILES = [
+    { fileName: 'plan.pdf', fileSize: 3072, fileExtension: 'pdf', fileUrl: 'https://x/plan.pdf' },
+    { fileName: 'site.MOV', fileSize: 512, fileExtension: 'MOV', fileUrl: 'https://x/site.MOV' },
+    { fileName: 'logs.rar', fileSize: 0, fileExtension: 'rar', fileUrl: 'https://x/logs.rar' },
+  ];
+
+  it('shows each file with its type icon and its bytes in KB, and no delete button', () => {
+    const onPreview = jest.fn();
+    render(
+      <ReadOnlyAttachmentList
+        files={FILES}
+        preview={HISTORY_PREVIEW}
+        onPreview={onPreview}
+        testID="history.0.files"
+      />,
+    );
+    FILES.forEach((file, i) => {
+      expect(screen.getByTestId(`history.0.files.item.${i}.icon`).props.source).toBe(
+        getFileIcon(file.fileExtension),
+      );
+    });
+    expect(screen.getByText('3.00 KB')).toBeTruthy();
+    expect(screen.getByText('0.50 KB')).toBeTruthy();
+    expect(screen.getAllByText('预览')).toHaveLength(3);
+    expect(screen.queryByText('删除')).toBeNull();
+    fireEvent.press(screen.getByTestId('history.0.files.item.1.preview'));
+    expect(onPreview).toHaveBeenCalledWith('https://x/site.MOV', 'MOV', 'site.MOV');
+  });
+
+  it('names downloads as the screen does and survives malformed data', () => {
+    render(
+      <ReadOnlyAttachmentList
+        files={[FILES[2], null, { fileName: 7, fileSize: 'x' }]}
+        preview={EVIDENCE_SCREENS.taskExecution.preview}
+        onPreview={jest.fn()}
+        testID="f"
+      />,
+    );
+    expect(screen.getByTestId('f.item.0.preview')).toHaveTextContent('下载');
+    expect(screen.getAllByText('0.00 KB')).toHaveLength(3);
+  });
+
+  it('renders only its frame for a missing list', () => {
+    render(
+      <ReadOnlyAttachmentList
+        files={{ records: [] }}
+        preview={HISTORY_PREVIEW}
+        onPreview={jest.fn()}
+        testID="f"
+      />,
+    );
+    expect(screen.getByTestId('f')).toBeTruthy();
+    expect(screen.queryByTestId('f.item.0')).toBeNull();
   });
 });
 
