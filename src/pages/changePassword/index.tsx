@@ -3,14 +3,16 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { updatePassword } from '../../api';
+import { PrimaryButton } from '../../components/common';
 import { isAndroid, isIOS } from '../../platform/platform';
 import type { RootStackParamList } from '../../router/routes';
 import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { firstFailedCheck } from './passwordChecks';
@@ -42,7 +44,7 @@ function FieldRow({ label, value, placeholder, testID, onChangeText, secret }: F
         style={[styles.input, readOnly && styles.readOnly]}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#B8C0CC"
+        placeholderTextColor={colors.placeholder}
         editable={!readOnly}
         onChangeText={onChangeText}
         secureTextEntry={secret}
@@ -136,15 +138,12 @@ function ChangePasswordPage() {
             secret
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确定"
+        <PrimaryButton
+          title="确定"
           testID="changePassword.submit"
           onPress={() => void handleSubmit()}
-          style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-        >
-          <Text style={styles.submitText}>确定</Text>
-        </Pressable>
+          style={styles.submit}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -153,23 +152,13 @@ function ChangePasswordPage() {
 export default observer(ChangePasswordPage);
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F3F6FB' },
+  container: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: 20, paddingBottom: 40 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', height: 108, paddingHorizontal: 32 },
-  label: { width: 180, fontSize: 30, color: '#1A1A1A' },
-  input: { flex: 1, height: 108, fontSize: 30, color: '#1A1A1A', padding: 0 },
-  readOnly: { color: '#6B7482' },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 32, backgroundColor: '#E3E7EE' },
-  submit: {
-    marginTop: 80,
-    marginHorizontal: 40,
-    height: 92,
-    borderRadius: 46,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#1E6FFF',
-  },
-  submitPressed: { opacity: 0.85 },
-  submitText: { fontSize: 32, fontWeight: '600', color: '#FFFFFF' },
+  label: { width: 180, fontSize: fontSizes.lg, color: colors.text },
+  input: { flex: 1, height: 108, fontSize: fontSizes.lg, color: colors.text, padding: 0 },
+  readOnly: { color: colors.textHint },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 32, backgroundColor: colors.border },
+  submit: { marginTop: 80, marginHorizontal: 40 },
 });

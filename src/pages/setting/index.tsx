@@ -1,17 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deleteAccount } from '../../api';
+import { ChevronRow, PrimaryButton } from '../../components/common';
 import { ChangePassword, Login, WebView, type RootStackParamList } from '../../router/routes';
 import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { DeleteAccountModal } from './DeleteAccountModal';
@@ -25,28 +26,6 @@ export const DELETE_FAILED_TEXT = '注销失败，请稍后重试';
 const TOAST_DURATION = 2000;
 
 type Navigation = StackNavigationProp<RootStackParamList>;
-
-interface SettingRowProps {
-  label: string;
-  testID: string;
-  danger?: boolean;
-  onPress: () => void;
-}
-
-function SettingRow({ label, testID, danger = false, onPress }: SettingRowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <Text style={[styles.rowText, danger && styles.danger]}>{label}</Text>
-      <Ionicons name="chevron-forward" size={dp2px(32)} color="#C5CCD6" />
-    </Pressable>
-  );
-}
 
 export default function SettingPage() {
   const navigation = useNavigation<Navigation>();
@@ -115,13 +94,13 @@ export default function SettingPage() {
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.rows}>
-          <SettingRow
+          <ChevronRow
             label="修改密码"
             testID="setting.changePassword"
             onPress={() => navigation.navigate(ChangePassword)}
           />
           <View style={styles.divider} />
-          <SettingRow
+          <ChevronRow
             label="隐私政策"
             testID="setting.privacy"
             onPress={() =>
@@ -129,7 +108,7 @@ export default function SettingPage() {
             }
           />
           <View style={styles.divider} />
-          <SettingRow
+          <ChevronRow
             label="用户协议"
             testID="setting.agreement"
             onPress={() =>
@@ -137,7 +116,7 @@ export default function SettingPage() {
             }
           />
           <View style={styles.divider} />
-          <SettingRow
+          <ChevronRow
             label="注销账号"
             testID="setting.deleteAccount"
             danger
@@ -149,15 +128,11 @@ export default function SettingPage() {
         </Text>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + dp2px(30) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="退出登录"
+        <PrimaryButton
+          title="退出登录"
           testID="setting.logout"
           onPress={() => void handleLogout()}
-          style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
-        >
-          <Text style={styles.logoutText}>退出登录</Text>
-        </Pressable>
+        />
         <Text style={styles.icp} testID="setting.icp">
           {config.icpNumber}
         </Text>
@@ -173,30 +148,11 @@ export default function SettingPage() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F3F6FB' },
+  container: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: 20 },
-  rows: { backgroundColor: '#FFFFFF' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 108,
-    paddingHorizontal: 32,
-  },
-  rowPressed: { backgroundColor: '#F5F7FA' },
-  rowText: { fontSize: 30, color: '#1A1A1A' },
-  danger: { color: '#E5484D' },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 32, backgroundColor: '#E3E7EE' },
-  version: { marginTop: 40, textAlign: 'center', fontSize: 24, color: '#9AA3B2' },
+  rows: { backgroundColor: colors.surface },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 32, backgroundColor: colors.border },
+  version: { marginTop: 40, textAlign: 'center', fontSize: fontSizes.sm, color: colors.textHint },
   footer: { paddingHorizontal: 40, paddingTop: 20 },
-  logout: {
-    height: 92,
-    borderRadius: 46,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#1E6FFF',
-  },
-  logoutPressed: { opacity: 0.85 },
-  logoutText: { fontSize: 32, fontWeight: '600', color: '#FFFFFF' },
-  icp: { marginTop: 24, textAlign: 'center', fontSize: 22, color: '#9AA3B2' },
+  icp: { marginTop: 24, textAlign: 'center', fontSize: fontSizes.xs, color: colors.textHint },
 });
