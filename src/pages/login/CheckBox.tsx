@@ -1,6 +1,7 @@
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 
 /** The square tick box of the login form; the row around it handles the press. */
 export default function CheckBox({ checked }: { checked: boolean }) {
@@ -45,11 +46,11 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#C5CAD3',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.borderControl,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { borderColor: '#1E6FFF', backgroundColor: '#1E6FFF' },
-  tick: { color: '#FFFFFF', fontSize: 22, lineHeight: 26, fontWeight: '700' },
+  boxChecked: { borderColor: colors.primary, backgroundColor: colors.primary },
+  tick: { color: colors.white, fontSize: fontSizes.xs, lineHeight: 26, fontWeight: '700' },
 });

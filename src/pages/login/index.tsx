@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchLogin } from '../../api';
+import { PrimaryButton } from '../../components/common';
 import { copyText } from '../../platform/clipboard';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { Main, WebView, type RootStackParamList } from '../../router/routes';
@@ -23,6 +24,7 @@ import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';
 import { StyleSheet, dp2px } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { CheckRow } from './CheckBox';
@@ -140,13 +142,13 @@ export default function LoginPage() {
 
           <Text style={styles.label}>账号</Text>
           <View style={[styles.field, focused === 'username' && styles.fieldFocused]}>
-            <Ionicons name="person-outline" size={dp2px(36)} color="#A3A9B5" />
+            <Ionicons name="person-outline" size={dp2px(36)} color={colors.iconMuted} />
             <TextInput
               style={styles.input}
               value={username}
               onChangeText={setUsername}
               placeholder="请输入账号"
-              placeholderTextColor="#A3A9B5"
+              placeholderTextColor={colors.placeholder}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -161,13 +163,13 @@ export default function LoginPage() {
 
           <Text style={[styles.label, styles.labelSpaced]}>密码</Text>
           <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
-            <Ionicons name="lock-closed-outline" size={dp2px(36)} color="#A3A9B5" />
+            <Ionicons name="lock-closed-outline" size={dp2px(36)} color={colors.iconMuted} />
             <TextInput
               style={styles.input}
               value={password}
               onChangeText={setPassword}
               placeholder="请输入密码"
-              placeholderTextColor="#A3A9B5"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}
@@ -190,7 +192,7 @@ export default function LoginPage() {
               <Ionicons
                 name={passwordVisible ? 'eye-outline' : 'eye-off-outline'}
                 size={dp2px(40)}
-                color="#7A8190"
+                color={colors.textHint}
               />
             </Pressable>
           </View>
@@ -240,15 +242,15 @@ export default function LoginPage() {
             </Pressable>
           </View>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="登录"
+          <PrimaryButton
+            title="登录"
+            size="large"
+            elevated
             testID="login.submit"
             onPress={handleLogin}
-            style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-          >
-            <Text style={styles.submitText}>登录</Text>
-          </Pressable>
+            style={styles.submit}
+            textStyle={styles.submitText}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -263,7 +265,7 @@ export default function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  safeArea: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -278,10 +280,10 @@ const styles = StyleSheet.create({
     fontSize: 44,
     lineHeight: 60,
     fontWeight: '700',
-    color: '#1A1F2C',
+    color: colors.textStrong,
     letterSpacing: 1,
   },
-  label: { marginBottom: 14, fontSize: 28, fontWeight: '600', color: '#3A4050' },
+  label: { marginBottom: 14, fontSize: fontSizes.body, fontWeight: '600', color: colors.textLabel },
   labelSpaced: { marginTop: 36 },
   field: {
     flexDirection: 'row',
@@ -291,16 +293,16 @@ const styles = StyleSheet.create({
     gap: 18,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: '#EEF0F4',
-    backgroundColor: '#F6F7FA',
+    borderColor: colors.borderField,
+    backgroundColor: colors.field,
   },
-  fieldFocused: { borderColor: '#1E6FFF', backgroundColor: '#FFFFFF' },
+  fieldFocused: { borderColor: colors.primary, backgroundColor: colors.surface },
   input: {
     flex: 1,
     height: 92,
     paddingVertical: 0,
-    fontSize: 30,
-    color: '#1A1F2C',
+    fontSize: fontSizes.lg,
+    color: colors.textStrong,
   },
   optionsRow: {
     flexDirection: 'row',
@@ -308,29 +310,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 32,
   },
-  optionText: { fontSize: 26, color: '#5A6070' },
-  linkText: { fontSize: 26, color: '#1E6FFF' },
+  optionText: { fontSize: fontSizes.md, color: colors.textSecondary },
+  linkText: { fontSize: fontSizes.md, color: colors.primary },
   agreementRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 64,
   },
-  agreementText: { fontSize: 24, color: '#5A6070' },
-  agreementLink: { fontSize: 24, color: '#1E6FFF' },
-  submit: {
-    height: 96,
-    marginTop: 28,
-    borderRadius: 48,
-    backgroundColor: '#1E6FFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#1E6FFF',
-    shadowOpacity: 0.28,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
-  },
-  submitPressed: { opacity: 0.85 },
-  submitText: { fontSize: 32, fontWeight: '700', color: '#FFFFFF', letterSpacing: 8 },
+  agreementText: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  agreementLink: { fontSize: fontSizes.sm, color: colors.primary },
+  submit: { marginTop: 28 },
+  submitText: { fontWeight: '700', letterSpacing: 8 },
 });
