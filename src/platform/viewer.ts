@@ -9,12 +9,13 @@ import * as Sharing from 'expo-sharing';
 import { safeFileName } from '../utils/attachments';
 
 import { openInBrowser } from './browser';
+import { urlKey } from './fileNames';
 import { isAndroid } from './platform';
 
 export interface DocumentViewerOptions {
   /** Android: the type key of the file, the text after the last "." of its name. */
   fileType?: string;
-  /** Android: keep the fetched copy and reuse it when the same file is opened again. */
+  /** Android: keep the fetched copy and reuse it when the same URL is opened again. */
   cache?: boolean;
   /** Bytes received while the viewer fetches the document. */
   onProgress?: (event: { bytesWritten: number; totalBytes: number }) => void;
@@ -31,10 +32,33 @@ const DOCUMENT_MIME_TYPES: Readonly<Record<string, string>> = {
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
-function previewFolder(): Directory {
-  const folder = new Directory(Paths.cache, 'preview');
+// Kept copies sit in a folder named by their URL's key, under the name the viewer app shows;
+// a preview without caching goes to a folder of its own, never read as a kept copy and
+// emptied before the next such preview (the viewer app may still be reading the last one).
+const KEPT_FOLDER = 'preview';
+const UNKEPT_FOLDER = 'preview-once';
+
+function folderIn(...names: string[]): Directory {
+  const folder = new Directory(Paths.cache, ...names);
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   return folder;
+}
+
+async function fetchDocument(
+  url: string,
+  fileName: string,
+  options: DocumentViewerOptions,
+): Promise<File> {
+  const name = safeFileName(fileName);
+  const download = (target: File) =>
+    File.downloadFileAsync(url, target, { idempotent: true, onProgress: options.onProgress });
+  if (options.cache) {
+    const kept = new File(folderIn(KEPT_FOLDER, urlKey(url)), name);
+    return kept.exists ? kept : download(kept);
+  }
+  const previous = new Directory(Paths.cache, UNKEPT_FOLDER);
+  if (previous.exists) previous.delete();
+  return download(new File(folderIn(UNKEPT_FOLDER), name));
 }
 
 /** Opens a local file in the system's preview for its type. */
@@ -63,14 +87,7 @@ export async function openRemoteDocument(
     await openInBrowser(url);
     return;
   }
-  const target = new File(previewFolder(), safeFileName(fileName));
-  const local =
-    options.cache && target.exists
-      ? target
-      : await File.downloadFileAsync(url, target, {
-          idempotent: true,
-          onProgress: options.onProgress,
-        });
+  const local = await fetchDocument(url, fileName, options);
   const type = DOCUMENT_MIME_TYPES[(options.fileType ?? '').toLowerCase()] ?? '*/*';
   await openLocalFile(local.uri, type);
 }
