@@ -1,6 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 export interface CountBadgeProps {
   /** Shown only when above 0; anything that is not a number counts as 0. */
@@ -26,10 +27,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1F2A44',
+    backgroundColor: colors.badge,
     borderTopLeftRadius: 0,
     borderBottomRightRadius: 0,
     borderRadius: 20,
   },
-  text: { fontSize: 24, fontWeight: '600', color: '#FFFFFF' },
+  text: { fontSize: 24, fontWeight: '600', color: colors.white },
 });

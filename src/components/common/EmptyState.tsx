@@ -1,6 +1,7 @@
 import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 const EMPTY_PICTURE = require('../../assets/common/empty.png');
 
@@ -23,5 +24,5 @@ export function EmptyState({ text = '暂无数据', testID = 'emptyState', style
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
   picture: { width: 320, height: 240 },
-  text: { marginTop: 24, fontSize: 28, color: '#9AA3B2' },
+  text: { marginTop: 24, fontSize: 28, color: colors.textHint },
 });

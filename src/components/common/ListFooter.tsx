@@ -1,6 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 export interface ListFooterProps {
   visible: boolean;
@@ -12,7 +13,7 @@ export function ListFooter({ visible, testID = 'listFooter' }: ListFooterProps) 
   if (!visible) return null;
   return (
     <View style={styles.footer} testID={testID}>
-      <ActivityIndicator size="small" color="#999999" />
+      <ActivityIndicator size="small" color={colors.spinner} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 export interface HeaderLeftProps {
   onPress: () => void;
@@ -21,7 +22,7 @@ export function HeaderLeft({ onPress }: HeaderLeftProps) {
       hitSlop={dp2px(24)}
       style={styles.button}
     >
-      <Ionicons name="chevron-back" size={dp2px(ICON_SIZE)} color="#1A1A1A" />
+      <Ionicons name="chevron-back" size={dp2px(ICON_SIZE)} color={colors.text} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 export interface HeaderRightProps {
   /** "search" draws a magnifier; any other type draws `text`. */
@@ -24,7 +25,7 @@ export function HeaderRight({ type, text = '', onPress }: HeaderRightProps) {
       style={[styles.button, isSearch && styles.icon]}
     >
       {isSearch ? (
-        <Ionicons name="search" size={dp2px(ICON_SIZE)} color="#1A1A1A" />
+        <Ionicons name="search" size={dp2px(ICON_SIZE)} color={colors.text} />
       ) : (
         <Text style={styles.text}>{text}</Text>
       )}
@@ -35,5 +36,5 @@ export function HeaderRight({ type, text = '', onPress }: HeaderRightProps) {
 const styles = StyleSheet.create({
   button: { marginRight: 30, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  text: { fontSize: 28, fontWeight: '500', color: '#333333' },
+  text: { fontSize: 28, fontWeight: '500', color: colors.textBody },
 });

@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 export interface HeaderTitleProps {
   title: string;
@@ -27,5 +28,5 @@ export const headerTitleStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  title: { fontSize: 36, fontWeight: '500', color: '#1A1A1A' },
+  title: { fontSize: 36, fontWeight: '500', color: colors.text },
 });

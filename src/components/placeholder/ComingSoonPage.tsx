@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 interface Props {
   /** Root testID of the screen, e.g. `report`. */
@@ -41,7 +42,7 @@ export function ComingSoonPage({ testID, withCancel = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F5F6FA' },
+  container: { flex: 1, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
   },
   cancel: { paddingVertical: 16, paddingLeft: 20 },
-  cancelText: { fontSize: 28, color: '#333333' },
+  cancelText: { fontSize: 28, color: colors.textBody },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 28, color: '#999999' },
+  text: { fontSize: 28, color: colors.textHint },
 });

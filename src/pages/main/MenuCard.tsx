@@ -3,6 +3,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { CountBadge } from '../../components/common';
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 import type { MenuTarget } from './menus';
 
@@ -31,7 +32,7 @@ export function MenuCard({ name, target, count, testID, onPress }: MenuCardProps
       <Text style={styles.title} numberOfLines={1}>
         {name}
       </Text>
-      <Ionicons name="chevron-forward" size={dp2px(32)} color="#C5CCD6" />
+      <Ionicons name="chevron-forward" size={dp2px(32)} color={colors.chevron} />
       <CountBadge count={count} testID={`${testID}.badge`} style={styles.badge} />
     </Pressable>
   );
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
     padding: 20,
     paddingRight: 32,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0B3A8C',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 104, height: 104 },
-  title: { flex: 1, marginLeft: 36, fontSize: 34, fontWeight: '600', color: '#1A1A1A' },
+  title: { flex: 1, marginLeft: 36, fontSize: 34, fontWeight: '600', color: colors.text },
   badge: { position: 'absolute', top: 0, right: 0, borderRadius: 24 },
 });

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 import { monthDay } from './dashboard';
 
@@ -59,7 +60,12 @@ export function NoticeCard({ notices, onPress }: NoticeCardProps) {
           ))
         )}
       </View>
-      <Ionicons name="chevron-forward" size={dp2px(32)} color="#B8C0CC" style={styles.more} />
+      <Ionicons
+        name="chevron-forward"
+        size={dp2px(32)}
+        color={colors.chevron}
+        style={styles.more}
+      />
     </Pressable>
   );
 }
@@ -74,8 +80,8 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     minHeight: 220,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0B3A8C',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -83,13 +89,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   title: { alignItems: 'center', justifyContent: 'center' },
-  titleChar: { fontSize: 30, lineHeight: 40, fontWeight: '700', color: '#1A1A1A' },
-  titleCharLight: { color: '#9AA3B2' },
+  titleChar: { fontSize: 30, lineHeight: 40, fontWeight: '700', color: colors.text },
+  titleCharLight: { color: colors.textHint },
   divider: {
     width: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
     marginHorizontal: 24,
-    backgroundColor: '#E3E7EE',
+    backgroundColor: colors.border,
   },
   rows: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', height: 46 },
@@ -99,11 +105,11 @@ const styles = StyleSheet.create({
     height: 30,
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: '#1F2A44',
+    backgroundColor: colors.badge,
   },
-  newText: { fontSize: 20, fontWeight: '600', color: '#FFFFFF' },
-  content: { flex: 1, fontSize: 26, color: '#333B48' },
-  date: { marginLeft: 16, fontSize: 24, color: '#9AA3B2' },
-  empty: { textAlign: 'center', fontSize: 26, color: '#9AA3B2' },
+  newText: { fontSize: 20, fontWeight: '600', color: colors.white },
+  content: { flex: 1, fontSize: 26, color: colors.textBody },
+  date: { marginLeft: 16, fontSize: 24, color: colors.textHint },
+  empty: { textAlign: 'center', fontSize: 26, color: colors.textHint },
   more: { marginLeft: 8 },
 });

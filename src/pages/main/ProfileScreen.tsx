@@ -3,13 +3,15 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState, type ComponentProps } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChevronRow } from '../../components/common';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Notice, Setting, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { readProfileInfo, type ProfileInfo } from './profileInfo';
@@ -22,28 +24,11 @@ export const PROFILE_EXPIRED_TEXT = '用户信息已过期，请重新登录！'
 type Navigation = StackNavigationProp<RootStackParamList>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-interface ProfileRowProps {
-  icon: IconName;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}
-
-function ProfileRow({ icon, label, testID, onPress }: ProfileRowProps) {
+function RowIcon({ name }: { name: IconName }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View style={styles.rowIcon}>
-        <Ionicons name={icon} size={dp2px(36)} color="#1E6FFF" />
-      </View>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Ionicons name="chevron-forward" size={dp2px(32)} color="#C5CCD6" />
-    </Pressable>
+    <View style={styles.rowIcon}>
+      <Ionicons name={name} size={dp2px(36)} color={colors.primary} />
+    </View>
   );
 }
 
@@ -84,15 +69,17 @@ export default function ProfileScreen() {
         </View>
       </View>
       <View style={styles.rows}>
-        <ProfileRow
-          icon="chatbubble-ellipses-outline"
+        <ChevronRow
+          leading={<RowIcon name="chatbubble-ellipses-outline" />}
+          style={styles.row}
           label="我的消息"
           testID="profile.messages"
           onPress={() => navigation.navigate(Notice)}
         />
         <View style={styles.divider} />
-        <ProfileRow
-          icon="settings-outline"
+        <ChevronRow
+          leading={<RowIcon name="settings-outline" />}
+          style={styles.row}
           label="设置"
           testID="profile.settings"
           onPress={() => navigation.navigate(Setting)}
@@ -103,36 +90,34 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F3F6FB' },
+  container: { flex: 1, backgroundColor: colors.background },
   hero: { height: 420, justifyContent: 'center' },
   background: { position: 'absolute', top: 0, left: 0, width: 750, height: 420 },
   identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 48 },
-  avatar: { width: 139, height: 139, borderRadius: 70, borderWidth: 4, borderColor: '#FFFFFF' },
+  avatar: { width: 139, height: 139, borderRadius: 70, borderWidth: 4, borderColor: colors.white },
   names: { flex: 1, marginLeft: 32 },
-  nickName: { fontSize: 40, fontWeight: '700', color: '#FFFFFF' },
-  mobile: { marginTop: 12, fontSize: 28, color: '#DCE8FF' },
+  nickName: { fontSize: 40, fontWeight: '700', color: colors.white },
+  mobile: { marginTop: 12, fontSize: 28, color: colors.onPrimaryMuted },
   rows: {
     marginTop: -40,
     marginHorizontal: 30,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
-    shadowColor: '#0B3A8C',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 112, paddingHorizontal: 32 },
-  rowPressed: { backgroundColor: '#F5F7FA' },
+  row: { height: 112 },
   rowIcon: {
     width: 64,
     height: 64,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EAF2FF',
+    backgroundColor: colors.primaryTint,
   },
-  rowLabel: { flex: 1, marginLeft: 24, fontSize: 30, color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 120, backgroundColor: '#E3E7EE' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 120, backgroundColor: colors.border },
 });

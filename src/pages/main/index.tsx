@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 
 import HomeScreen from './HomeScreen';
 import ProfileScreen from './ProfileScreen';
@@ -28,8 +29,8 @@ export default function MainPage() {
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#000000',
-        tabBarInactiveTintColor: '#8A93A3',
+        tabBarActiveTintColor: colors.black,
+        tabBarInactiveTintColor: colors.textHint,
         tabBarLabelStyle: styles.label,
       }}
     >
@@ -54,5 +55,7 @@ export default function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 20 },
+  // The label's own line box: without a line height the web build gives the text a box of
+  // its font size and clips the Chinese glyphs.
+  label: { fontSize: fontSizes.sm, lineHeight: 34 },
 });

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { JobList, ProjectList, RectifyList, Report } from '../../router/routes';
+import { colors } from '../../utils/theme';
 
 /** The modules' first screens; none of them takes parameters. */
 export type MenuRoute = typeof ProjectList | typeof RectifyList | typeof Report | typeof JobList;
@@ -17,25 +18,25 @@ export interface MenuTarget {
 }
 
 const TASK_ICON = require('../../assets/home/menu_task.png');
-const TASK_TINT = '#F0EDFF';
+const TASK_TINT = colors.tintTask;
 
 const MENU_TARGETS: Readonly<Record<string, MenuTarget>> = {
   申诉处理: {
     route: ProjectList,
     icon: require('../../assets/home/menu_appeal.png'),
-    tint: '#EAF2FF',
+    tint: colors.tintAppeal,
     badge: 'appeal',
   },
   弱项整改: {
     route: RectifyList,
     icon: require('../../assets/home/menu_rectify.png'),
-    tint: '#FFF3E6',
+    tint: colors.tintRectify,
     badge: 'weakness',
   },
   报告查看: {
     route: Report,
     icon: require('../../assets/home/menu_report.png'),
-    tint: '#E6F8F1',
+    tint: colors.tintReport,
     badge: null,
   },
   任务执行: { route: JobList, icon: TASK_ICON, tint: TASK_TINT, badge: null },

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Message } from '../../api';
 import { NewBadge } from '../../components/common';
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 export interface NoticeListItemProps {
   message: Message;
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     textAlign: 'center',
     fontSize: 24,
-    color: '#9AA3B2',
+    color: colors.textHint,
   },
   card: {
     marginHorizontal: 30,
@@ -65,14 +66,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingBottom: 20,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0B3A8C',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  text: { fontSize: 28, lineHeight: 44, color: '#1A1A1A' },
+  text: { fontSize: 28, lineHeight: 44, color: colors.text },
   badge: { width: 56, height: 26 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   view: {
@@ -81,8 +82,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 28,
     borderWidth: 1,
-    borderColor: '#1E6FFF',
+    borderColor: colors.primary,
   },
-  viewPressed: { backgroundColor: '#EAF2FF' },
-  viewText: { fontSize: 24, color: '#1E6FFF' },
+  viewPressed: { backgroundColor: colors.primaryTint },
+  viewText: { fontSize: 24, color: colors.primary },
 });

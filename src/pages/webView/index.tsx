@@ -6,6 +6,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { WebPage } from '../../platform/webView';
 import type { RootStackParamList, WebView } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 import { webAddress } from './webAddress';
 
@@ -43,7 +44,7 @@ export default function WebViewPage() {
         </View>
       ) : !loaded ? (
         <View style={[styles.overlay, styles.centre]} testID="webView.loading">
-          <ActivityIndicator size="large" color="#999999" accessibilityLabel="加载中" />
+          <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="加载中" />
         </View>
       ) : null}
     </View>
@@ -51,7 +52,7 @@ export default function WebViewPage() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.surface },
   centre: { alignItems: 'center', justifyContent: 'center' },
   overlay: {
     position: 'absolute',
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  message: { fontSize: 28, color: '#9AA3B2' },
+  message: { fontSize: 28, color: colors.textHint },
 });

@@ -15,6 +15,7 @@ import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
 import { initializeOSS } from '../../utils/oss';
 import { StyleSheet } from '../../utils/scale';
+import { colors } from '../../utils/theme';
 
 import PrivacyPolicyModal from './PrivacyPolicyModal';
 
@@ -59,15 +60,15 @@ export default function WelcomePage() {
         // The record is stored without its token; in memory it looks as it did after login.
         if (info) userStore.setUserInfo({ ...info, accessToken: token });
         hideSplash();
-        navigation.replace(Main);
+        navigation.replace(Main, { fromStartup: true });
         return;
       }
       hideSplash();
-      navigation.replace(Login);
+      navigation.replace(Login, { fromStartup: true });
     } catch (error) {
       logger.warn('恢复登录状态失败:', error);
       hideSplash();
-      navigation.replace(Login);
+      navigation.replace(Login, { fromStartup: true });
     }
   }, [navigation]);
 
@@ -130,5 +131,5 @@ export default function WelcomePage() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.surface },
 });
