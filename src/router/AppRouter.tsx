@@ -37,6 +37,9 @@ const SLIDE_FROM_BOTTOM: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
 };
 
+// Sliding the first real screen in over the blank start-up screen only delays it.
+const APPEAR_AT_ONCE: StackNavigationOptions = { animation: 'none' };
+
 const DEFAULT_OPTIONS: StackNavigationOptions = {
   ...SLIDE_FROM_RIGHT,
   headerShown: false,
@@ -80,7 +83,11 @@ function optionsFor(
   entry: RouteEntry,
 ): StackNavigationOptions | ((args: OptionArgs) => StackNavigationOptions) | undefined {
   if (entry.sheet) return SLIDE_FROM_BOTTOM;
-  const { title } = entry;
+  const { title, startupTarget } = entry;
+  if (startupTarget) {
+    return ({ route }) =>
+      (route.params as { fromStartup?: boolean } | undefined)?.fromStartup ? APPEAR_AT_ONCE : {};
+  }
   if (title === undefined) return undefined;
   return (args) =>
     headerOptions(entry, typeof title === 'string' ? title : title(args.route.params ?? {}), args);

@@ -102,6 +102,8 @@ export interface RouteEntry<R extends RouteName = RouteName> {
   right?: RightAction<R>;
   /** Search screens: no header, sliding up from the bottom. */
   sheet?: true;
+  /** The start-up route hands over to this route without a transition. */
+  startupTarget?: true;
 }
 
 // One helper per row keeps each row's parameter type tied to its own route, while the table
@@ -121,8 +123,8 @@ function searchFor(target: RouteName): RightAction<RouteName> {
 /** Every route of the app, in the order the stack declares them. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   route({ name: Welcome, component: WelcomePage }),
-  route({ name: Login, component: LoginPage }),
-  route({ name: Main, component: MainPage }),
+  route({ name: Login, component: LoginPage, startupTarget: true }),
+  route({ name: Main, component: MainPage, startupTarget: true }),
   route({ name: Notice, component: NoticePage, title: '通知公告' }),
   route({ name: Report, component: ReportPage, title: '报告查看', right: searchFor(ReportSearch) }),
   route({

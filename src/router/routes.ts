@@ -33,10 +33,16 @@ export const Setting = 'setting';
 export const ChangePassword = 'changePassword';
 export const WebView = 'webView';
 
+/**
+ * The start-up route hands over to login or main with `fromStartup`: that screen appears at
+ * once instead of sliding in over the blank start-up screen. Every other way there slides.
+ */
+export type HandOverParams = { fromStartup?: boolean } | undefined;
+
 export type RootStackParamList = {
   [Welcome]: undefined;
-  [Login]: undefined;
-  [Main]: undefined;
+  [Login]: HandOverParams;
+  [Main]: HandOverParams;
   [Notice]: undefined;
   [Report]: undefined;
   [ProjectList]: undefined;

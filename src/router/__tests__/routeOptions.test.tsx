@@ -138,6 +138,24 @@ it.each<R.RouteName>([R.Welcome, R.Login, R.Main])('%s has no header', (name) =>
   expect(optionsOf(name).headerShown).toBe(false);
 });
 
+describe('the hand-over from start-up', () => {
+  it.each<R.RouteName>([R.Login, R.Main])('%s appears at once when start-up hands over', (name) => {
+    const options = optionsOf(name, { fromStartup: true });
+    expect(options.animation).toBe('none');
+    expect(options.headerShown).toBe(false);
+  });
+
+  it.each<[R.RouteName, object | undefined]>([
+    [R.Login, undefined],
+    [R.Login, { fromStartup: false }],
+    [R.Main, undefined],
+  ])('%s %j still slides in from the right', (name, params) => {
+    const options = optionsOf(name, params);
+    expect(options.animation).toBe('slide_from_right');
+    expect(options.cardStyleInterpolator).toBe(CardStyleInterpolators.forHorizontalIOS);
+  });
+});
+
 it('covers every route once', () => {
   expect(screens.map((s) => s.props.name)).toHaveLength(33);
   expect(new Set(screens.map((s) => s.props.name)).size).toBe(33);

@@ -254,6 +254,30 @@ describe('WelcomePage elsewhere', () => {
     expect(logger.warn).toHaveBeenCalledWith('恢复登录状态失败:', new Error('locked'));
   });
 
+  it.each([
+    ['login', null],
+    ['main', 'tok-1'],
+  ])('hands over to %s marked as coming from start-up', async (target, token) => {
+    setPlatform('ios');
+    if (token) await storeSession(token);
+    const paramsSeen: unknown[] = [];
+    function TargetStub({ route }: { route: { params?: unknown } }) {
+      paramsSeen.push(route.params);
+      return <Text>{target} screen</Text>;
+    }
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="welcome" component={WelcomePage} />
+          <Stack.Screen name={target} component={TargetStub} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+
+    expect(await findRoute(`${target} screen`)).toBeOnTheScreen();
+    expect(paramsSeen[0]).toEqual({ fromStartup: true });
+  });
+
   it('stores the registration ID whenever the push client delivers it', async () => {
     setPlatform('ios');
     renderStartup();
