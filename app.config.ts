@@ -14,7 +14,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.morlune.servicequality', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.morlune.servicequality',
+    supportsTablet: false,
+    // Downloads are saved in the app's Documents; these show that folder in the Files app.
+    infoPlist: { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
+  },
   android: { package: 'com.morlune.servicequality' },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/favicon.png' },
   plugins: [

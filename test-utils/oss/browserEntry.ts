@@ -1,9 +1,9 @@
 // The web build's upload path, bundled alone for a browser test: the picked-file registry,
-// the XMLHttpRequest transport and the platform file uploader, exactly as the web app has them.
+// the XMLHttpRequest transport and the sign-endpoint uploader, exactly as the web app has them.
 import { files, registerWebFile } from '../../src/platform/files.web';
-import { uploadFile } from '../../src/platform/fileUploader.web';
 import { xhrTransport } from '../../src/platform/xhrTransport';
 import { setUploadEnvironment } from '../../src/utils/oss/environment';
+import { fallbackUpload } from '../../src/utils/oss/signEndpointUpload';
 import type { UploadProgressEvent } from '../../src/utils/oss/types';
 
 setUploadEnvironment({ files, http: xhrTransport, retryDelaysMs: [10, 20, 40] });
@@ -26,7 +26,7 @@ async function uploadPicked(
   });
   const uri = registerWebFile(picked);
   const events: UploadProgressEvent[] = [];
-  const url = await uploadFile(uri, signUrl, authorization, {
+  const url = await fallbackUpload(uri, signUrl, authorization, {
     onProgress: (event) => events.push(event),
   });
   return { url, events };

@@ -15,18 +15,21 @@
 //   that listener belongs to that next upload only and is removed when it ends, so concurrent
 //   uploads never hear each other. setUploadProgressListener returns an unsubscribe function.
 //
-//   Fallback (web): the platform file uploader, given the sign endpoint and Authorization:
+//   Fallback (web): signed through the sign endpoint it is given, with the Authorization value:
 //     const url = await fallbackUpload(asset.uri, OSS_SIGN_URL, `Bearer ${token}`, {
 //       onProgress: ({ currentSize, totalSize }) => ...,
 //     });
 //   On the web, asset.uri must be a blob: URL registered with registerWebFile (src/platform/files.web.ts).
 //
 // Every route fails with an Error; screens log it and show their own toast.
+//
+// The multipart and single-shot routes sign through the service client, which sits above this
+// module: the app's entry installs it with setUploadEnvironment({ sign: serviceSigner }) (from
+// src/api/signing), so the engine never imports the client.
 import { files, httpTransport } from '../../platform/files';
 import { isAndroid, isIOS } from '../../platform/platform';
 
 import { setUploadEnvironment as installEnvironment } from './environment';
-import { serviceSigner } from './serviceSigner';
 
 export {
   PARALLEL,
@@ -67,15 +70,14 @@ export {
   OSS_CLIENT_CONFIG,
   type OssUploadOptions,
 } from './singleShot';
-export { fallbackUpload, type FallbackOptions } from './fallback';
+export { fallbackUpload, type FallbackOptions } from './signEndpointUpload';
 export { publicObjectUrl } from './url';
 export { setUploadEnvironment, type UploadEnvironment } from './environment';
 
-// The app's seams: this platform's file access and HTTP client, and signing through the
-// service client. Tests and the benchmark install their own with setUploadEnvironment.
+// This platform's file access and HTTP client. Tests and the benchmark install their own with
+// setUploadEnvironment.
 installEnvironment({
   files,
   http: httpTransport,
-  sign: serviceSigner,
   hasOssClient: isAndroid || isIOS,
 });

@@ -19,11 +19,13 @@ function unsignedUrl(url: string): string {
 }
 
 /**
- * The generic uploader of platforms without the object-storage client: the same signed-URL
- * protocol, signed through the endpoint it is handed. A file larger than one part goes up in
- * parts; anything else, an empty file too, in one signed PUT.
+ * The route of platforms without the object-storage client (the web): the same signed-URL
+ * protocol, signed through the sign endpoint it is handed (OSS_SIGN_URL) with the given
+ * Authorization value ("Bearer " + token). A file larger than one part goes up in parts,
+ * streamed from the picked file; anything else, an empty file too, in one signed PUT. Resolves
+ * to the stored object's URL.
  */
-export async function uploadThroughSignEndpoint(
+export async function fallbackUpload(
   fileUri: string,
   signUrl: string,
   authorization: string,

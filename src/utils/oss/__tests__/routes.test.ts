@@ -9,6 +9,7 @@ import {
   setUploadProgressListener,
   type UploadProgressEvent,
 } from '..';
+import { serviceSigner } from '../../../api/signing';
 import { userStore } from '../../../store/userStore';
 import { config } from '../../config';
 import { uploadEnvironment } from '../environment';
@@ -72,14 +73,15 @@ beforeAll(async () => {
   config.ossEndpoint = ENDPOINT;
   config.ossBucket = TEST_BUCKET;
   userStore.setAccessToken(service.token);
-  // The client as the phones set it up, with short pauses between retries; the signer stays
-  // the app's own, getSignUrl through the service client.
+  // The client as the phones set it up, with short pauses between retries; the signer is the
+  // one the app's entry installs, getSignUrl through the service client.
   userStore.setOSSInitialized(false);
   restoreEnvironment = setUploadEnvironment({ hasOssClient: true });
   initializeOSS();
   setUploadEnvironment({
     files: recorder.files(nodeFiles),
     http: recorder.transport,
+    sign: serviceSigner,
     retryDelaysMs: [1, 2, 4],
     now: () => new Date(2024, 2, 5, 23, 59),
   });
