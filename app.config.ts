@@ -21,7 +21,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
   },
   android: { package: 'com.morlune.servicequality' },
-  web: { bundler: 'metro', output: 'single', favicon: './src/assets/favicon.png' },
+  // The page template (public/index.html) takes its language and title from here.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/assets/favicon.png',
+    lang: 'zh-CN',
+    name: APP_DISPLAY_NAME,
+  },
   plugins: [
     'expo-secure-store',
     [

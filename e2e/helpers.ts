@@ -27,14 +27,37 @@ export const WEB_URL = setting('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const API_URL = setting('E2E_API_URL', process.env.E2E_API_URL);
 const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(__dirname, 'artifacts');
-// Failure pictures go in a folder per journey file, emptied by the runner before the file runs.
+
+export const VIEWPORT = { width: 375, height: 812 };
+
+/**
+ * The browsers a journey can run in: a desktop browser in a phone-sized window, and a phone's
+ * browser (Chromium's phone emulation: touch, mobile viewport, 3× pixels). The runner runs
+ * every journey file once per device and names it in E2E_DEVICE.
+ */
+export const DEVICES = {
+  desktop: { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: false, hasTouch: true },
+  phone: { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+} as const;
+export type DeviceName = keyof typeof DEVICES;
+
+function deviceSetting(value: string | undefined): DeviceName {
+  if (!value) return 'desktop';
+  if (value in DEVICES) return value as DeviceName;
+  throw new Error(`E2E_DEVICE must be one of ${Object.keys(DEVICES).join(', ')}, not "${value}"`);
+}
+
+/** The device this run of the journey file is for. */
+export const DEVICE = deviceSetting(process.env.E2E_DEVICE);
+
+// Failure pictures go in a folder per journey file and device, emptied by the runner before
+// the file runs.
 const FAILURES = path.join(
   ARTIFACTS,
   'failed',
-  path.basename(process.argv[process.argv.length - 1] ?? 'journey', '.test.ts'),
+  path.basename(process.argv[process.argv.length - 1] ?? 'journey', '.test.ts') +
+    (DEVICE === 'desktop' ? '' : `@${DEVICE}`),
 );
-
-export const VIEWPORT = { width: 375, height: 812 };
 /** How long a journey waits for something to show before it fails. */
 export const WAIT_MS = 15_000;
 
@@ -75,19 +98,11 @@ after(async () => {
   browser = null;
 });
 
-/** A fresh context (empty storage) with a phone-sized page on it. */
-export async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    // Not isMobile: under Chromium's mobile emulation the page first reports twice the window
-    // height, and the stack navigator's mobile viewport fix keeps that doubled height.
-    isMobile: false,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+/** A fresh context (empty storage) with a phone-sized page on it, as the device shows it. */
+export async function newPage(
+  device: DeviceName = DEVICE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launchBrowser()).newContext({ ...DEVICES[device], locale: 'zh-CN' });
   context.setDefaultTimeout(WAIT_MS);
   // tsx compiles journeys with esbuild's keepNames, which wraps named functions in __name();
   // functions handed to page.evaluate() carry those calls into the page.
@@ -116,16 +131,17 @@ export interface JourneyContext {
 
 /**
  * One test on a fresh browser context. The service's fault switches are cleared first; a
- * failing journey leaves a screenshot under e2e/artifacts/failed/<file>/<name>.png.
+ * failing journey leaves a screenshot under e2e/artifacts/failed/<file>/<name>.png. `device`
+ * pins the journey to one device whatever the run is for.
  */
 export function journey(
   name: string,
   run: (ctx: JourneyContext) => Promise<void>,
-  options: { timeout?: number } = {},
+  options: { timeout?: number; device?: DeviceName } = {},
 ): void {
   test(name, { timeout: options.timeout ?? 120_000 }, async () => {
     await faults.clear();
-    const { context, page } = await newPage();
+    const { context, page } = await newPage(options.device);
     try {
       await run({ context, page });
     } catch (error) {

@@ -1,6 +1,9 @@
 // `npm run test:e2e [-- e2e/journeys/<area>.test.ts ...]`: exports the web app once, serves it,
 // and runs each journey file in headless Chromium against a local service of its own.
 //
+// Every file runs once per device: a desktop browser in a phone-sized window, then a phone's
+// browser (Chromium's phone emulation). E2E_DEVICES=desktop (or phone) runs one pass only.
+//
 // Settings: CHROMIUM_PATH (else chromium on PATH), E2E_KEEP=1 keeps the temporary directory.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -22,6 +25,21 @@ const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 // A hung browser or service must not hold a CI run for ever.
 const FILE_TIMEOUT_MS = 10 * 60 * 1000;
+
+const ALL_DEVICES = ['desktop', 'phone'];
+
+function devicesToRun(text = 'desktop,phone') {
+  const devices = text
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const unknown = devices.filter((name) => !ALL_DEVICES.includes(name));
+  if (devices.length === 0 || unknown.length > 0) {
+    console.error(`E2E_DEVICES takes a list of ${ALL_DEVICES.join(', ')}, not "${text}"`);
+    process.exit(2);
+  }
+  return devices;
+}
 
 function journeyFiles(args) {
   if (args.length > 0) return args.map((file) => path.resolve(file));
@@ -57,6 +75,7 @@ async function main() {
     console.error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(2);
   }
+  const devices = devicesToRun(process.env.E2E_DEVICES);
   const files = journeyFiles(process.argv.slice(2));
   if (files.length === 0) {
     console.error(`No journeys under ${path.relative(ROOT, JOURNEYS)}`);
@@ -98,8 +117,9 @@ async function main() {
     console.log(`Web app served at ${web.url}`);
 
     const failed = [];
-    for (const [index, file] of files.entries()) {
-      const name = path.basename(file, '.test.ts');
+    const runs = devices.flatMap((device) => files.map((file) => ({ device, file })));
+    for (const [index, { device, file }] of runs.entries()) {
+      const name = path.basename(file, '.test.ts') + (device === 'desktop' ? '' : `@${device}`);
       rmSync(path.join(ARTIFACTS, 'failed', name), { recursive: true, force: true });
       const log = createWriteStream(path.join(ARTIFACTS, `service-${name}.log`));
       // Each file gets a fresh service: nothing one file changes leaks into the next.
@@ -117,16 +137,17 @@ async function main() {
       ]));
       service.stdout.pipe(log);
       service.stderr.pipe(log);
-      console.log(`\n# ${path.relative(ROOT, file)}`);
+      console.log(`\n# ${path.relative(ROOT, file)} (${device})`);
       const passed = await runFile(file, {
         E2E_WEB_URL: web.url,
         E2E_API_URL: apiUrl,
         CHROMIUM_PATH: chromium,
         E2E_ARTIFACTS: ARTIFACTS,
+        E2E_DEVICE: device,
       });
       await stopGroup(service);
       service = null;
-      if (!passed) failed.push(path.relative(ROOT, file));
+      if (!passed) failed.push(`${path.relative(ROOT, file)} (${device})`);
     }
 
     if (failed.length > 0) {
@@ -135,7 +156,7 @@ async function main() {
       );
       process.exitCode = 1;
     } else {
-      console.log(`\nAll ${files.length} journey file(s) passed.`);
+      console.log(`\nAll ${files.length} journey file(s) passed on ${devices.join(' and ')}.`);
     }
   } finally {
     await cleanUp();
