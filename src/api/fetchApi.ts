@@ -1,4 +1,4 @@
-import { logout } from '../router/navigation';
+import { announceSessionExpired, expireSession } from '../store/session';
 import { userStore } from '../store/userStore';
 import { config } from '../utils/config';
 import { logger } from '../utils/logger';
@@ -174,14 +174,10 @@ function failureText(message: unknown): string {
 }
 
 function handleSessionExpired(): never {
-  // The removals from storage run on; a failure there must not surface as an unhandled
-  // rejection, and the session in memory is already empty by the time clearToken yields.
-  userStore.clearToken().catch((error: unknown) => {
-    logger.warn('清除登录信息失败:', error);
-  });
-  // Several expired calls each reset to login as their toast hides; a repeated reset is a
-  // no-op for the navigator.
-  showMessageToast(SESSION_EXPIRED_TEXT, logout);
+  expireSession();
+  // Several expired calls each announce it as their toast hides; the router's return to
+  // login ignores a repeat.
+  showMessageToast(SESSION_EXPIRED_TEXT, announceSessionExpired);
   throw new Error(SESSION_EXPIRED_TEXT);
 }
 

@@ -1,11 +1,11 @@
 /** @jest-environment ./test-utils/nodeWebEnvironment.js */
-import { logout } from '../../router/navigation';
 import {
   readStoredToken,
   readStoredUserInfo,
   writeStoredToken,
   writeStoredUserInfo,
 } from '../../store/sessionStorage';
+import { onSessionExpired } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { config } from '../../utils/config';
 import { logger } from '../../utils/logger';
@@ -26,7 +26,10 @@ jest.mock('react-native-root-toast', () => ({
   __esModule: true,
   default: jest.requireActual('../../../test-utils/mocks/api').rootToastFake,
 }));
-jest.mock('../../router/navigation', () => ({ logout: jest.fn() }));
+
+// Stands for the router, which returns to login when it hears of an expired session.
+const logout = jest.fn();
+onSessionExpired(logout);
 
 restoreNodeWebGlobals();
 
@@ -47,7 +50,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.respondWith((_req, res) => sendJson(res, { code: 200, data: 'ok' }));
   userStore.setAccessToken('');
-  jest.mocked(logout).mockClear();
+  logout.mockClear();
 });
 
 afterEach(() => {

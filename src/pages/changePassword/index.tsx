@@ -9,6 +9,7 @@ import { updatePassword } from '../../api';
 import { PrimaryButton } from '../../components/common';
 import { isAndroid, isIOS } from '../../platform/platform';
 import type { RootStackParamList } from '../../router/routes';
+import { sessionUserId } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
@@ -71,13 +72,13 @@ function ChangePasswordPage() {
       showToast(failed);
       return;
     }
-    const userId = userStore.userInfo?.userId;
+    const userId = sessionUserId();
     submitting.current = true;
     try {
       await updatePassword({
         oldPassword,
         newPassword,
-        userId: userId === undefined || userId === null ? '' : String(userId),
+        userId: userId === null ? '' : String(userId),
       });
     } catch (error) {
       // What was typed stays, so a slip in the old password is fixed in place.

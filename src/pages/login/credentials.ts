@@ -1,8 +1,7 @@
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
-import { writeStoredToken, writeStoredUserInfo } from '../../store/sessionStorage';
+import type { SignedInUser } from '../../store/session';
 import type { UserInfo } from '../../store/types';
-import { userStore } from '../../store/userStore';
 import { LOGIN_PASSWORD_STORAGE, LOGIN_USERNAME_STORAGE } from '../../utils/constants';
 
 export interface RememberedLogin {
@@ -11,11 +10,11 @@ export interface RememberedLogin {
 }
 
 /** A login answer is usable only as a record carrying a non-empty text token. */
-export function asSignedInUser(data: unknown): (UserInfo & { accessToken: string }) | null {
+export function asSignedInUser(data: unknown): SignedInUser | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const { accessToken } = data as UserInfo;
   if (typeof accessToken !== 'string' || accessToken === '') return null;
-  return data as UserInfo & { accessToken: string };
+  return data as SignedInUser;
 }
 
 export async function readRememberedLogin(): Promise<RememberedLogin> {
@@ -35,12 +34,4 @@ export async function writeRememberedLogin(remember: boolean, login: RememberedL
   if (secureStore.available) {
     await secureStore.setItem(LOGIN_PASSWORD_STORAGE, remember ? login.password : '');
   }
-}
-
-/** Storage first, then memory: a session the store holds is always one a restart finds. */
-export async function startSession(user: UserInfo & { accessToken: string }): Promise<void> {
-  await writeStoredToken(user.accessToken);
-  userStore.setAccessToken(user.accessToken);
-  await writeStoredUserInfo(user);
-  userStore.setUserInfo(user);
 }

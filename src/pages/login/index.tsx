@@ -19,6 +19,7 @@ import { PrimaryButton } from '../../components/common';
 import { copyText } from '../../platform/clipboard';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { Main, WebView, type RootStackParamList } from '../../router/routes';
+import { startSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
@@ -29,12 +30,7 @@ import { showToast } from '../../utils/toast';
 
 import { CheckRow } from './CheckBox';
 import SupportModal from './SupportModal';
-import {
-  asSignedInUser,
-  readRememberedLogin,
-  startSession,
-  writeRememberedLogin,
-} from './credentials';
+import { asSignedInUser, readRememberedLogin, writeRememberedLogin } from './credentials';
 
 const LOGO = require('../../assets/login-logo.png');
 

@@ -1,4 +1,4 @@
-import { readStoredUserInfo } from '../../store/sessionStorage';
+import { readStoredUser } from '../../store/session';
 
 export interface ProfileInfo {
   nickName: string;
@@ -14,12 +14,8 @@ function text(value: unknown): string {
  * Rejects when the record cannot be read or is not a JSON object.
  */
 export async function readProfileInfo(): Promise<ProfileInfo | null> {
-  const stored = await readStoredUserInfo();
-  if (stored === null) return null;
-  const record: unknown = JSON.parse(stored);
-  if (!record || typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error('stored user record is not an object');
-  }
-  const { nickName, mobile } = record as Record<string, unknown>;
+  const record = await readStoredUser();
+  if (record === null) return null;
+  const { nickName, mobile } = record;
   return { nickName: text(nickName), mobile: text(mobile) };
 }

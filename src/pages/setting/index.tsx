@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deleteAccount } from '../../api';
 import { ChevronRow, PrimaryButton } from '../../components/common';
 import { ChangePassword, Login, WebView, type RootStackParamList } from '../../router/routes';
+import { endDeletedAccount, endSession, sessionUserId } from '../../store/session';
 import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';
@@ -16,7 +17,6 @@ import { colors, fontSizes } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { DeleteAccountModal } from './DeleteAccountModal';
-import { clearSession, removeStoredAccount, removeStoredSession, sessionUserId } from './session';
 
 export const APP_VERSION_TEXT = '版本 1.1.3';
 export const USER_INVALID_TEXT = '用户信息异常，请重新登录';
@@ -39,13 +39,12 @@ export default function SettingPage() {
 
   const handleLogout = async () => {
     try {
-      await removeStoredSession();
+      await endSession();
     } catch (error) {
       // Still signed in: the stored token would bring the session back at the next start.
       logger.warn('退出登录失败:', error);
       return;
     }
-    clearSession();
     navigation.replace(Login);
   };
 
@@ -77,15 +76,12 @@ export default function SettingPage() {
       setDialogVisible(false);
     }
     toast(DELETE_SUCCESS_TEXT);
-    // The account is gone on the service and its token with it, so the session ends here
-    // even when the device storage cannot be cleaned: a stale stored token only leads back
-    // to the login screen at the next start.
+    // The session ends even when the device storage cannot be cleaned.
     try {
-      await removeStoredAccount();
+      await endDeletedAccount();
     } catch (error) {
       logger.warn('删除账号失败:', error);
     }
-    clearSession();
     navigation.replace(Login);
   };
 

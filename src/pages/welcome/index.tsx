@@ -9,8 +9,7 @@ import { isAndroid } from '../../platform/platform';
 import { startPushRegistration } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { Login, Main, type RootStackParamList } from '../../router/routes';
-import { readStoredToken, readStoredUserInfo } from '../../store/sessionStorage';
-import type { UserInfo } from '../../store/types';
+import { restoreSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
 import { initializeOSS } from '../../utils/oss';
@@ -18,14 +17,6 @@ import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
 
 import PrivacyPolicyModal from './PrivacyPolicyModal';
-
-function parseUserInfo(text: string): UserInfo {
-  const parsed: unknown = JSON.parse(text);
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error('stored user_info is not a record');
-  }
-  return parsed as UserInfo;
-}
 
 function ensureObjectStorage(): void {
   if (userStore.ossInitialized) return;
@@ -49,16 +40,9 @@ export default function WelcomePage() {
   const started = useRef(false);
   const accepting = useRef(false);
 
-  const restoreSession = useCallback(async () => {
+  const handOver = useCallback(async () => {
     try {
-      const storedInfo = await readStoredUserInfo();
-      const info = storedInfo ? parseUserInfo(storedInfo) : null;
-      if (info) userStore.setUserInfo(info);
-      const token = await readStoredToken();
-      if (token) {
-        userStore.setAccessToken(token);
-        // The record is stored without its token; in memory it looks as it did after login.
-        if (info) userStore.setUserInfo({ ...info, accessToken: token });
+      if (await restoreSession()) {
         hideSplash();
         navigation.replace(Main, { fromStartup: true });
         return;
@@ -76,8 +60,8 @@ export default function WelcomePage() {
   // client connects, and login sends whatever has arrived by then.
   const continueStartup = useCallback(() => {
     startPushRegistration(userStore.setRegistrationID);
-    void restoreSession();
-  }, [restoreSession]);
+    void handOver();
+  }, [handOver]);
 
   useEffect(() => {
     if (started.current) return;

@@ -7,9 +7,10 @@ import {
   requestNotificationPermission,
 } from '../../platform/notifications';
 import { hideSplash, keepSplash } from '../../platform/splash';
+import { announceSessionExpired } from '../../store/session';
 import { logger } from '../../utils/logger';
 import App from '../App';
-import { navigationRef } from '../navigation';
+import { logout, navigationRef } from '../navigation';
 
 // The stack and its screens have their own tests; here a stand-in shows where it mounts.
 jest.mock('../AppRouter', () => {
@@ -19,6 +20,11 @@ jest.mock('../AppRouter', () => {
   }
   return { __esModule: true, default: FakeRouter };
 });
+
+jest.mock('../navigation', () => ({
+  ...jest.requireActual('../navigation'),
+  logout: jest.fn(),
+}));
 
 const getPermission = jest.mocked(getNotificationPermission);
 const requestPermission = jest.mocked(requestNotificationPermission);
@@ -75,6 +81,13 @@ describe('root', () => {
     await renderApp();
     expect(keepSplash).toHaveBeenCalledTimes(1);
     expect(hideSplash).not.toHaveBeenCalled();
+  });
+
+  it('returns to login when the service client announces an expired session', async () => {
+    await renderApp();
+    expect(logout).not.toHaveBeenCalled();
+    announceSessionExpired();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('hosts root-level overlays such as toasts', async () => {

@@ -1,0 +1,133 @@
+import { storage } from '../platform/storage';
+import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
+import { logger } from '../utils/logger';
+
+import {
+  readStoredToken,
+  readStoredUserInfo,
+  removeStoredToken,
+  removeStoredUserInfo,
+  writeStoredToken,
+  writeStoredUserInfo,
+} from './sessionStorage';
+import type { UserInfo } from './types';
+import { userStore } from './userStore';
+
+// The whole life of a session: started after login, restored at start-up, ended by sign-out,
+// account deletion or the service refusing the token. Pages and the service client go through
+// these functions; only this module touches the stored token and user record.
+
+export type SignedInUser = UserInfo & { accessToken: string };
+
+/** Storage first, then memory: a session the store holds is always one a restart finds. */
+export async function startSession(user: SignedInUser): Promise<void> {
+  await writeStoredToken(user.accessToken);
+  userStore.setAccessToken(user.accessToken);
+  await writeStoredUserInfo(user);
+  userStore.setUserInfo(user);
+}
+
+/**
+ * The stored user record; null when none is stored. Rejects when it cannot be read or is not
+ * a JSON object.
+ */
+export async function readStoredUser(): Promise<UserInfo | null> {
+  const stored = await readStoredUserInfo();
+  if (stored === null) return null;
+  const parsed: unknown = JSON.parse(stored);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('stored user record is not an object');
+  }
+  return parsed as UserInfo;
+}
+
+/**
+ * Brings a stored session back into memory. Resolves whether there was one; rejects, with
+ * nothing restored, when the stored record or token cannot be read.
+ */
+export async function restoreSession(): Promise<boolean> {
+  const info = await readStoredUser();
+  const token = await readStoredToken();
+  if (!token) return false;
+  userStore.setAccessToken(token);
+  // The record is stored without its token; in memory it looks as it did after login.
+  userStore.setUserInfo(info ? { ...info, accessToken: token } : null);
+  return true;
+}
+
+/**
+ * Empties the session in memory at once. The store removes the stored keys as well; that is
+ * not waited for, and its failure must not surface as an unhandled rejection.
+ */
+export function clearSession(): void {
+  userStore.clearToken().catch((error: unknown) => {
+    logger.warn('清除登录信息失败:', error);
+  });
+}
+
+/**
+ * Sign-out: the stored token, then the stored record, then memory. Rejects, still signed in,
+ * when storage cannot be cleaned: the stored token would bring the session back at the next
+ * start.
+ */
+export async function endSession(): Promise<void> {
+  await removeStoredToken();
+  await removeStoredUserInfo();
+  clearSession();
+}
+
+/**
+ * After the account has been deleted: the consent goes with the session, so the next start
+ * asks for it again. Each key is tried even when one before it could not be removed, and the
+ * session in memory ends whatever storage does (the account and its token are gone on the
+ * service, so a stale stored token only leads back to login). Rejects with the first failure.
+ */
+export async function endDeletedAccount(): Promise<void> {
+  const removals = [
+    removeStoredToken,
+    removeStoredUserInfo,
+    () => storage.removeItem(PRIVACY_POLICY_ACCEPTED),
+  ];
+  let failure: unknown = null;
+  for (const remove of removals) {
+    try {
+      await remove();
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  clearSession();
+  if (failure !== null) throw failure;
+}
+
+/** The signed-in user's id, or null when the session holds none. */
+export function sessionUserId(): number | string | null {
+  const id = userStore.userInfo?.userId;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
+}
+
+type ExpiryListener = () => void;
+const expiryListeners = new Set<ExpiryListener>();
+
+/**
+ * Called once an expired session has been told to the user; the router returns to login.
+ * Returns the unsubscribe.
+ */
+export function onSessionExpired(listener: ExpiryListener): () => void {
+  expiryListeners.add(listener);
+  return () => {
+    expiryListeners.delete(listener);
+  };
+}
+
+/** The service refused the session's token: the session ends now. */
+export function expireSession(): void {
+  clearSession();
+}
+
+/** Hands an expired session over to whoever listens (the router), once the user has been told. */
+export function announceSessionExpired(): void {
+  expiryListeners.forEach((listener) => listener());
+}
