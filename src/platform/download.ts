@@ -1,16 +1,18 @@
-// Saving a remote file on the phones. The name the service or a picker gave is reduced to a
-// plain name first, so a download never writes outside its folder.
+// Saving a remote file on the phones, where the user finds it outside the app. The name the
+// service or a picker gave is reduced to a plain name first, so a download never writes
+// outside its folder, and a name the folder already holds is numbered rather than replaced.
 //
-// Android keeps no public downloads folder the app may write to without the storage access
-// dialog, so "downloads" is a Download folder in the app's documents; the file is announced
-// by a notification while it arrives. iOS has no download manager: the documents folder is
-// the app's folder in the Files app.
+// Android: "downloads" is the shared Download folder, written by the system download manager,
+// whose notification shows the file's title, a description and its type while it arrives and
+// opens it when done. iOS has no download manager: "downloads" is a Download folder in the
+// app's Documents, which the Files app shows under the app's name (file sharing is turned on
+// in the app's Info.plist). "documents" is the app's own documents folder on both.
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Notifications from 'expo-notifications';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { logger } from '../utils/logger';
 import { safeFileName } from '../utils/attachments';
 
+import { numberedName } from './fileNames';
 import { isAndroid } from './platform';
 
 export type DownloadFolder = 'downloads' | 'documents';
@@ -25,72 +27,59 @@ export interface DownloadRequest {
   url: string;
   fileName: string;
   folder: DownloadFolder;
-  /** Android only: shown as a notification while the file downloads. */
+  /** Android's download notification; the file name and its type's defaults when absent. */
   notice?: DownloadNotice;
 }
 
-const CHANNEL_ID = 'downloads';
-const DOWNLOAD_KIND = 'morlune.download';
-let noticesReady: Promise<void> | null = null;
+const MAX_NUMBERED = 100;
 
-// Notifications of a running app are hidden unless a handler lets them through; this one
-// lets through only the app's own download notices, so nothing else changes.
-function prepareNotices(): Promise<void> {
-  noticesReady ??= (async () => {
-    Notifications.setNotificationHandler({
-      handleNotification: async (notification) => {
-        const show = notification.request.content.data?.kind === DOWNLOAD_KIND;
-        return {
-          shouldShowBanner: show,
-          shouldShowList: show,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-        };
-      },
-    });
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: '文件下载',
-      importance: Notifications.AndroidImportance.LOW,
-    });
-  })();
-  return noticesReady;
-}
-
-// A notice that cannot be shown never stops the download.
-async function showNotice(notice: DownloadNotice): Promise<string | null> {
-  try {
-    await prepareNotices();
-    return await Notifications.scheduleNotificationAsync({
-      content: {
-        title: notice.title,
-        body: notice.description,
-        data: { kind: DOWNLOAD_KIND, mimeType: notice.mimeType },
-      },
-      trigger: { channelId: CHANNEL_ID },
-    });
-  } catch (error) {
-    logger.warn('download notice failed:', error);
-    return null;
+async function freeName(name: string, taken: (name: string) => Promise<boolean>) {
+  for (let n = 0; n < MAX_NUMBERED; n += 1) {
+    const candidate = numberedName(name, n);
+    if (!(await taken(candidate))) return candidate;
   }
+  return numberedName(name, Date.now());
 }
 
-function folderFor(folder: DownloadFolder): Directory {
-  if (folder === 'documents') return new Directory(Paths.document);
-  const downloads = new Directory(Paths.document, 'Download');
-  if (!downloads.exists) downloads.create({ intermediates: true, idempotent: true });
-  return downloads;
+async function throughDownloadManager(url: string, name: string, notice?: DownloadNotice) {
+  const folder = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
+  const free = await freeName(name, (candidate) =>
+    ReactNativeBlobUtil.fs.exists(`${folder}/${candidate}`),
+  );
+  const response = await ReactNativeBlobUtil.config({
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      notification: true,
+      mediaScannable: true,
+      title: notice?.title || free,
+      description: notice?.description ?? '',
+      mime: notice?.mimeType || 'application/octet-stream',
+      path: `${folder}/${free}`,
+    },
+  }).fetch('GET', url);
+  return response.path();
 }
 
-/** Downloads the file; resolves to the local file's URI. */
+function folderIn(...names: string[]): Directory {
+  const folder = new Directory(Paths.document, ...names);
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+/** Downloads the file; resolves to the local file's URI (a plain path on Android). */
 export async function downloadFile(request: DownloadRequest): Promise<string> {
   // The URL comes from the service: only web addresses are fetched.
   if (!/^https?:\/\//i.test(request.url)) throw new Error('Not a web URL');
-  const target = new File(folderFor(request.folder), safeFileName(request.fileName));
-  const noticeId = isAndroid && request.notice ? await showNotice(request.notice) : null;
-  try {
-    const file = await File.downloadFileAsync(request.url, target, { idempotent: true });
-    return file.uri;
-  } finally {
-    if (noticeId) Notifications.dismissNotificationAsync(noticeId).catch(() => undefined);
+  const name = safeFileName(request.fileName);
+  if (request.folder === 'downloads' && isAndroid) {
+    return throughDownloadManager(request.url, name, request.notice);
   }
+  if (request.folder === 'documents') {
+    // The copy a preview opens right away: a later preview of the same name replaces it.
+    const target = new File(folderIn(), name);
+    return (await File.downloadFileAsync(request.url, target, { idempotent: true })).uri;
+  }
+  const folder = folderIn('Download');
+  const free = await freeName(name, async (candidate) => new File(folder, candidate).exists);
+  return (await File.downloadFileAsync(request.url, new File(folder, free))).uri;
 }

@@ -1,21 +1,20 @@
-// Showing a file on the phones. A remote document goes to a viewer app of the device: iOS's
-// browser renders PDF and Office files itself; on Android the file is fetched into the cache
-// and handed to the app that views its type. A local file opens in the system's preview: a
-// view intent on Android, the share sheet (with its preview and "save to Files") on iOS.
+// Showing a file on the phones. A remote document is fetched into the app's cache and shown
+// as a local file. A local file opens in the system's preview: on Android the app that views
+// its type, through a view intent; on iOS the system document preview (Quick Look), for
+// documents, pictures and videos alike.
+import { viewDocument } from '@react-native-documents/viewer';
 import { Directory, File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
-import * as Sharing from 'expo-sharing';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { safeFileName } from '../utils/attachments';
+import { extensionOfName, safeFileName } from '../utils/attachments';
 
-import { openInBrowser } from './browser';
-import { urlKey } from './fileNames';
+import { filePathOf, urlKey } from './fileNames';
 import { isAndroid } from './platform';
 
 export interface DocumentViewerOptions {
-  /** Android: the type key of the file, the text after the last "." of its name. */
+  /** The type key of the file, the text after the last "." of its name. */
   fileType?: string;
-  /** Android: keep the fetched copy and reuse it when the same URL is opened again. */
+  /** Keep the fetched copy and reuse it when the same URL is opened again. */
   cache?: boolean;
   /** Bytes received while the viewer fetches the document. */
   onProgress?: (event: { bytesWritten: number; totalBytes: number }) => void;
@@ -30,11 +29,9 @@ const DOCUMENT_MIME_TYPES: Readonly<Record<string, string>> = {
   gif: 'image/gif',
 };
 
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
-// Kept copies sit in a folder named by their URL's key, under the name the viewer app shows;
-// a preview without caching goes to a folder of its own, never read as a kept copy and
-// emptied before the next such preview (the viewer app may still be reading the last one).
+// Kept copies sit in a folder named by their URL's key, under the name the viewer shows; a
+// preview without caching goes to a folder of its own, never read as a kept copy and emptied
+// before the next such preview (the viewer may still be reading the last one).
 const KEPT_FOLDER = 'preview';
 const UNKEPT_FOLDER = 'preview-once';
 
@@ -61,18 +58,16 @@ async function fetchDocument(
   return download(new File(folderIn(UNKEPT_FOLDER), name));
 }
 
-/** Opens a local file in the system's preview for its type. */
+/** Opens a local file (a file: URI or a path) in the system's preview for its type. */
 export async function openLocalFile(uri: string, mimeType: string): Promise<void> {
   if (isAndroid) {
-    // Other apps cannot read the app's files by path: they get a content URI and a grant.
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-      data: new File(uri).contentUri,
-      type: mimeType,
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    });
+    // Other apps cannot read the app's files, nor its downloads, by path: the intent carries
+    // a content URI of the module's file provider (cache, files and shared storage) and a
+    // read grant. Rejects when no app views the type.
+    await ReactNativeBlobUtil.android.actionViewIntent(filePathOf(uri), mimeType);
     return;
   }
-  await Sharing.shareAsync(uri, { mimeType });
+  await viewDocument({ uri, mimeType });
 }
 
 /** Shows a remote document; resolves once the viewer has it, rejects when it cannot. */
@@ -81,13 +76,9 @@ export async function openRemoteDocument(
   fileName: string,
   options: DocumentViewerOptions = {},
 ): Promise<void> {
-  // The URL comes from the service: only web addresses go to the browser or the downloader.
+  // The URL comes from the service: only web addresses are fetched.
   if (!/^https?:\/\//i.test(url)) throw new Error('Not a web URL');
-  if (!isAndroid) {
-    await openInBrowser(url);
-    return;
-  }
   const local = await fetchDocument(url, fileName, options);
-  const type = DOCUMENT_MIME_TYPES[(options.fileType ?? '').toLowerCase()] ?? '*/*';
-  await openLocalFile(local.uri, type);
+  const fileType = (options.fileType ?? extensionOfName(fileName)).toLowerCase();
+  await openLocalFile(local.uri, DOCUMENT_MIME_TYPES[fileType] ?? '*/*');
 }

@@ -31,3 +31,48 @@ jest.mock('../../src/platform/download', () => ({
     async (request: { fileName: string }) => `file:///local/${request.fileName}`,
   ),
 }));
+
+// The native modules behind those adapters, for the adapters' own tests (which unmock the
+// adapter under test). The blob module's fetch answers with the path it was configured to
+// write; a test overrides its answers with mockImplementationOnce.
+interface MockBlobConfig {
+  path?: string;
+  addAndroidDownloads?: { path?: string };
+}
+jest.mock('react-native-blob-util', () => {
+  const config = jest.fn((options: MockBlobConfig = {}) => ({
+    fetch: jest.fn(async () => ({
+      path: () => options.addAndroidDownloads?.path ?? options.path ?? '',
+      info: () => ({ status: 200 }),
+    })),
+  }));
+  return {
+    __esModule: true,
+    default: {
+      config,
+      fs: {
+        dirs: {
+          LegacyDownloadDir: '/storage/emulated/0/Download',
+          DocumentDir: '/app/Documents',
+          CacheDir: '/app/Caches',
+        },
+        exists: jest.fn(async () => false),
+      },
+      android: { actionViewIntent: jest.fn(async () => true) },
+    },
+  };
+});
+
+jest.mock('@react-native-documents/viewer', () => ({
+  viewDocument: jest.fn(async () => null),
+}));
+
+jest.mock('expo-camera', () => {
+  const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
+  return {
+    Camera: {
+      getMicrophonePermissionsAsync: jest.fn(async () => granted),
+      requestMicrophonePermissionsAsync: jest.fn(async () => granted),
+    },
+  };
+});

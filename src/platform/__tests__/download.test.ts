@@ -1,83 +1,139 @@
 import { File } from 'expo-file-system';
-import * as Notifications from 'expo-notifications';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { downloadFile } from '../download';
+import { setPlatform } from '../../../test-utils/platformSwitch';
 
 jest.unmock('../download');
-jest.mock('../platform', () => ({ isAndroid: true, isIOS: false, isWeb: false }));
+jest.mock('../platform', () => jest.requireActual('../../../test-utils/platformSwitch').platform);
 jest.mock('../../utils/logger', () => ({
   logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 
-// Paths as text: a directory is its URI, a file its folder plus name.
+// Paths as text: a directory is its URI, a file its folder plus name; `mockTaken` holds the
+// files that exist already.
+const mockTaken = new Set<string>();
 jest.mock('expo-file-system', () => {
+  const join = (parts: (string | { uri: string })[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
   class Directory {
     uri: string;
     exists = true;
     constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+      this.uri = join(parts);
     }
     create() {}
   }
   class File {
     uri: string;
-    name: string;
-    constructor(folder: { uri: string } | string, name?: string) {
-      this.uri = typeof folder === 'string' ? folder : `${folder.uri}/${name}`;
-      this.name = name ?? '';
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockTaken.has(this.uri);
     }
     static downloadFileAsync = jest.fn(async (_url: string, target: File) => target);
   }
   return { Directory, File, Paths: { document: 'file:///docs', cache: 'file:///cache' } };
 });
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'notice-1'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  AndroidImportance: { LOW: 2 },
-}));
 
+const blob = jest.mocked(ReactNativeBlobUtil);
+const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 const notice = { title: 'a.zip', description: '文件下载中...', mimeType: 'application/zip' };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockTaken.clear();
+  setPlatform('android');
+});
 
-describe('downloadFile on the phones', () => {
-  it.each([
-    ['../../shared_prefs/evil.xml', 'file:///docs/Download/evil.xml'],
-    ['a/b\\c.pdf', 'file:///docs/Download/c.pdf'],
-    ['..', 'file:///docs/Download/download'],
-  ])('writes %p only inside its folder, as %s', async (fileName, uri) => {
-    await expect(downloadFile({ url: 'https://x/f', fileName, folder: 'downloads' })).resolves.toBe(
-      uri,
-    );
-  });
-
-  it('announces the download on Android and withdraws the notice when it ends', async () => {
-    jest.mocked(File.downloadFileAsync).mockRejectedValueOnce(new Error('offline'));
+describe('downloadFile on Android', () => {
+  it('goes through the system download manager into the shared Download folder, with its notice', async () => {
     await expect(
       downloadFile({ url: 'https://x/f', fileName: 'a.zip', folder: 'downloads', notice }),
-    ).rejects.toThrow('offline');
-    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
-      expect.objectContaining({
-        content: expect.objectContaining({ title: 'a.zip', body: '文件下载中...' }),
-      }),
+    ).resolves.toBe(`${PUBLIC_DOWNLOADS}/a.zip`);
+    expect(blob.config).toHaveBeenCalledWith({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        mediaScannable: true,
+        title: 'a.zip',
+        description: '文件下载中...',
+        mime: 'application/zip',
+        path: `${PUBLIC_DOWNLOADS}/a.zip`,
+      },
+    });
+    expect(blob.config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', 'https://x/f');
+    expect(File.downloadFileAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['../../shared_prefs/evil.xml', `${PUBLIC_DOWNLOADS}/evil.xml`],
+    ['a/b\\c.pdf', `${PUBLIC_DOWNLOADS}/c.pdf`],
+    ['..', `${PUBLIC_DOWNLOADS}/download`],
+  ])('writes %p only inside the folder, as %s', async (fileName, path) => {
+    await expect(downloadFile({ url: 'https://x/f', fileName, folder: 'downloads' })).resolves.toBe(
+      path,
     );
-    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('notice-1');
   });
 
-  it('still downloads when the notice cannot be shown', async () => {
-    jest.mocked(Notifications.scheduleNotificationAsync).mockRejectedValueOnce(new Error('no'));
+  it('numbers a name the folder already holds instead of handing back the older file', async () => {
+    const taken = new Set([
+      `${PUBLIC_DOWNLOADS}/整改报告.pdf`,
+      `${PUBLIC_DOWNLOADS}/整改报告 (1).pdf`,
+    ]);
+    jest.mocked(blob.fs.exists).mockImplementation(async (path) => taken.has(path));
     await expect(
-      downloadFile({ url: 'https://x/f', fileName: 'a.zip', folder: 'documents', notice }),
-    ).resolves.toBe('file:///docs/a.zip');
+      downloadFile({ url: 'https://x/2', fileName: '整改报告.pdf', folder: 'downloads' }),
+    ).resolves.toBe(`${PUBLIC_DOWNLOADS}/整改报告 (2).pdf`);
   });
 
-  it.each(['file:///data/data/app/x', 'javascript:alert(1)', ''])(
-    'refuses to fetch %p',
-    async (url) => {
-      await expect(downloadFile({ url, fileName: 'x', folder: 'downloads' })).rejects.toThrow();
-      expect(File.downloadFileAsync).not.toHaveBeenCalled();
-    },
-  );
+  it('rejects when the download manager reports a failure', async () => {
+    blob.config.mockImplementationOnce(
+      () =>
+        ({
+          fetch: jest.fn(async () => {
+            throw new Error(
+              'Download manager failed to download from https://x/f. Status Code = 16',
+            );
+          }),
+        }) as never,
+    );
+    await expect(
+      downloadFile({ url: 'https://x/f', fileName: 'a.zip', folder: 'downloads', notice }),
+    ).rejects.toThrow('Status Code = 16');
+  });
 });
+
+describe('downloadFile on iOS', () => {
+  beforeEach(() => setPlatform('ios'));
+
+  it('keeps downloads in the Download folder of the shared Documents, numbering taken names', async () => {
+    mockTaken.add('file:///docs/Download/a.zip');
+    await expect(
+      downloadFile({ url: 'https://x/f', fileName: 'a.zip', folder: 'downloads', notice }),
+    ).resolves.toBe('file:///docs/Download/a (1).zip');
+    expect(blob.config).not.toHaveBeenCalled();
+  });
+
+  it('replaces the documents-folder copy a preview opens', async () => {
+    mockTaken.add('file:///docs/a.png');
+    await expect(
+      downloadFile({ url: 'https://x/f', fileName: 'a.png', folder: 'documents' }),
+    ).resolves.toBe('file:///docs/a.png');
+    expect(File.downloadFileAsync).toHaveBeenCalledWith(
+      'https://x/f',
+      expect.objectContaining({ uri: 'file:///docs/a.png' }),
+      { idempotent: true },
+    );
+  });
+});
+
+it.each(['file:///data/data/app/x', 'javascript:alert(1)', ''])(
+  'refuses to fetch %p',
+  async (url) => {
+    await expect(downloadFile({ url, fileName: 'x', folder: 'downloads' })).rejects.toThrow();
+    expect(File.downloadFileAsync).not.toHaveBeenCalled();
+    expect(blob.config).not.toHaveBeenCalled();
+  },
+);

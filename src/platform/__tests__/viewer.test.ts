@@ -1,8 +1,10 @@
+import { viewDocument } from '@react-native-documents/viewer';
 import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { urlKey } from '../fileNames';
-import { openRemoteDocument } from '../viewer';
+import { openLocalFile, openRemoteDocument } from '../viewer';
+import { setPlatform } from '../../../test-utils/platformSwitch';
 
 jest.unmock('../viewer');
 jest.mock('../platform', () => jest.requireActual('../../../test-utils/platformSwitch').platform);
@@ -36,9 +38,6 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockDisk.has(this.uri);
     }
-    get contentUri() {
-      return `content://app${this.uri.slice('file://'.length)}`;
-    }
     static downloadFileAsync = jest.fn(async (url: string, target: File) => {
       mockDisk.set(target.uri, url);
       return target;
@@ -46,22 +45,21 @@ jest.mock('expo-file-system', () => {
   }
   return { Directory, File, Paths: { cache: 'file:///cache', document: 'file:///docs' } };
 });
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+const viewIntent = jest.mocked(ReactNativeBlobUtil.android.actionViewIntent);
 
 const REPORT_A = 'https://oss.example/app/1700000000000_1/整改报告.pdf';
 const REPORT_B = 'https://oss.example/app/1700000000999_2/整改报告.pdf';
 
 /** The URL of the file the last view intent showed. */
 function shownUrl(): string | undefined {
-  const calls = jest.mocked(IntentLauncher.startActivityAsync).mock.calls;
-  const data = calls[calls.length - 1]?.[1]?.data ?? '';
-  return mockDisk.get(`file://${data.slice('content://app'.length)}`);
+  const path = viewIntent.mock.calls[viewIntent.mock.calls.length - 1]?.[0] ?? '';
+  return mockDisk.get(`file://${path}`);
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockDisk.clear();
+  setPlatform('android');
 });
 
 describe('openRemoteDocument on Android', () => {
@@ -70,10 +68,7 @@ describe('openRemoteDocument on Android', () => {
     expect(shownUrl()).toBe(REPORT_A);
     await openRemoteDocument(REPORT_B, '整改报告.pdf', { fileType: 'pdf', cache: true });
     expect(shownUrl()).toBe(REPORT_B);
-    expect(IntentLauncher.startActivityAsync).toHaveBeenLastCalledWith(
-      'android.intent.action.VIEW',
-      expect.objectContaining({ type: 'application/pdf' }),
-    );
+    expect(viewIntent).toHaveBeenLastCalledWith(expect.any(String), 'application/pdf');
   });
 
   it('keeps a copy under its URL key and readable name, and reuses it for that URL', async () => {
@@ -111,6 +106,39 @@ describe('openRemoteDocument on Android', () => {
     await expect(openRemoteDocument(REPORT_A, '整改报告.pdf', { cache: true })).rejects.toThrow(
       '404',
     );
-    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+    expect(viewIntent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/storage/emulated/0/Download/现场 1.jpg', '/storage/emulated/0/Download/现场 1.jpg'],
+    ['file:///data/user/0/app/cache/a%20b.png', '/data/user/0/app/cache/a b.png'],
+  ])('hands a view intent the path of local file %p', async (uri, path) => {
+    await openLocalFile(uri, 'image/jpeg');
+    expect(viewIntent).toHaveBeenCalledWith(path, 'image/jpeg');
+  });
+});
+
+describe('on iOS', () => {
+  beforeEach(() => setPlatform('ios'));
+
+  it('shows a fetched document in the system document preview, by its URL', async () => {
+    await openRemoteDocument(REPORT_A, '整改报告.pdf', { cache: true });
+    await openRemoteDocument(REPORT_B, '整改报告.pdf', { cache: true });
+    expect(jest.mocked(viewDocument).mock.calls.map(([options]) => options)).toEqual([
+      {
+        uri: `file:///cache/preview/${urlKey(REPORT_A)}/整改报告.pdf`,
+        mimeType: 'application/pdf',
+      },
+      {
+        uri: `file:///cache/preview/${urlKey(REPORT_B)}/整改报告.pdf`,
+        mimeType: 'application/pdf',
+      },
+    ]);
+    expect(viewIntent).not.toHaveBeenCalled();
+  });
+
+  it('opens a downloaded picture in the same preview', async () => {
+    await openLocalFile('file:///docs/a.png', 'image/png');
+    expect(viewDocument).toHaveBeenCalledWith({ uri: 'file:///docs/a.png', mimeType: 'image/png' });
   });
 });
