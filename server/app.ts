@@ -1,11 +1,20 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import http from 'node:http';
 
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import {
+  clientErrorStatus,
+  errorAnswer,
+  frameworkErrorStatus,
+  notFoundAnswer,
+  rawHttpAnswer,
+  type ErrorAnswer,
+} from './answers';
 import { makeAuthenticate } from './auth';
 import { corsOrigin } from './cors';
 import type { ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
-import { fail } from './envelope';
 import { Faults } from './faults';
 import accountRoutes from './routes/account';
 import faultRoutes from './routes/faults';
@@ -32,6 +41,18 @@ export function loggedRequest(request: { method: string; url: string }): {
   return { method: request.method, url: request.url.split('?')[0] };
 }
 
+function sendAnswer(reply: FastifyReply, answer: ErrorAnswer): FastifyReply {
+  return reply.status(answer.status).type(answer.contentType).send(answer.body);
+}
+
+/** The request target of the first line of a raw request, or "" when it has none. */
+function rawTarget(packet: unknown): string {
+  const start = Buffer.isBuffer(packet)
+    ? packet.toString('latin1', 0, Math.min(packet.length, 512))
+    : '';
+  return /^[A-Z]+ (\S+)/.exec(start)?.[1] ?? '';
+}
+
 export async function buildApp(options: ServerOptions): Promise<{
   app: FastifyInstance;
   ctx: ServerContext;
@@ -45,10 +66,40 @@ export async function buildApp(options: ServerOptions): Promise<{
   };
 
   const app = Fastify({
-    logger: options.logger ? { serializers: { req: loggedRequest } } : false,
+    logger: options.logger
+      ? {
+          serializers: { req: loggedRequest },
+          ...(options.logStream && { stream: options.logStream }),
+        }
+      : false,
     bodyLimit: 16 * 1024 * 1024,
+    // A URL the router cannot decode: Fastify's own answer would repeat it, query and all.
+    frameworkErrors(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
+      request.log.info({ code: error.code }, 'malformed request');
+      void sendAnswer(reply, errorAnswer(request.url, frameworkErrorStatus(error.code)));
+    },
+    // Requests Node's HTTP parser refuses (oversize headers, broken request lines) never reach
+    // a route; the socket gets the service's answer, and the log the error's code only, since
+    // the error carries the raw bytes of the request.
+    clientErrorHandler(error: { code?: string; rawPacket?: unknown }, socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      app.log.info({ code: error.code }, 'malformed HTTP request');
+      const status = clientErrorStatus(error.code);
+      if (socket.writable) {
+        const answer = errorAnswer(rawTarget(error.rawPacket), status);
+        socket.write(rawHttpAnswer(answer, http.STATUS_CODES[status] ?? 'Error'));
+      }
+      socket.destroy();
+    },
   });
   app.decorateRequest('user', null);
+
+  // An OPTIONS that is no preflight: the CORS plugin would answer it in plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin && request.headers['access-control-request-method']) return;
+    return sendAnswer(reply, errorAnswer(request.url, 400));
+  });
   await app.register(cors, {
     origin: corsOrigin(options.corsOrigins),
     exposedHeaders: ['ETag'],
@@ -64,11 +115,19 @@ export async function buildApp(options: ServerOptions): Promise<{
     }
   });
 
-  // Bodies the service does not understand get the envelope too, never an HTML error page.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+  // Bodies the service does not understand and faults of its own get its fixed answers: the
+  // framework's messages name the request's content type, and internal ones file-system paths.
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    void reply.status(status).send(fail(error.message || '服务器错误'));
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: error.code }, 'request refused');
+    void sendAnswer(reply, errorAnswer(request.url, status));
   });
+
+  // Unknown paths and wrong methods; Fastify's default answer and log line hold the whole URL.
+  app.setNotFoundHandler((request, reply) =>
+    sendAnswer(reply, notFoundAnswer(request.method, request.url)),
+  );
 
   for (const area of AREAS) await area(app, ctx);
 

@@ -17,6 +17,8 @@ export interface ServerOptions {
   /** Turns the fault switchboard's HTTP control on (tests only). */
   enableFaults: boolean;
   logger?: boolean;
+  /** Where log lines go when logging is on; standard output when not given. */
+  logStream?: { write(line: string): void };
   /** Bucket name of the local object store; "morlune-local" when not given. */
   ossBucket?: string;
   /** Secret that signs object-store URLs; a random one per process when not given. */

@@ -87,7 +87,9 @@ export class ObjectStore {
   private objectFile(bucket: string, key: string): string {
     const base = path.resolve(this.dir, 'objects', bucket);
     const file = path.resolve(base, ...key.split('/'));
-    if (!file.startsWith(base + path.sep)) throw new StoreError(400, 'InvalidObjectName', key);
+    if (!file.startsWith(base + path.sep)) {
+      throw new StoreError(400, 'InvalidObjectName', 'The object key is not valid');
+    }
     return file;
   }
 

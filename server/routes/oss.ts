@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { XMLParser } from 'fast-xml-parser';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { storeErrorXml, xmlDocument } from '../answers';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import type { FaultValue } from '../faults';
@@ -20,6 +21,7 @@ import { isValidKey, ObjectStore, readPieces, StoreError, type CompletePart } fr
 //                    answer lacks url, initiate answers no UploadId, complete answers text
 //                    that is not XML, a part answers without ETag
 
+const INVALID_KEY = 'The object key is not valid';
 export const DEFAULT_BUCKET = 'morlune-local';
 const DEFAULT_SIGN_TTL_SECONDS = 3600;
 /** The largest object or part one signed PUT may carry, as the cloud store allows: 5 GiB. */
@@ -59,22 +61,11 @@ function takeFault(
   return value;
 }
 
-function xmlText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function xmlDocument(root: string, fields: Record<string, string>): string {
-  const body = Object.entries(fields)
-    .map(([name, value]) => `<${name}>${xmlText(value)}</${name}>`)
-    .join('');
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root}>${body}</${root}>`;
-}
-
 function sendStoreError(reply: FastifyReply, error: StoreError): FastifyReply {
   return reply
     .status(error.status)
     .type('application/xml')
-    .send(xmlDocument('Error', { Code: error.code, Message: error.message }));
+    .send(storeErrorXml(error.code, error.message));
 }
 
 function isStringRecord(
@@ -250,9 +241,10 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
 
       function checked(request: FastifyRequest): { key: string; query: Record<string, string> } {
         const params = request.params as { bucket: string; '*': string };
-        if (params.bucket !== bucket) throw new StoreError(404, 'NoSuchBucket', params.bucket);
+        if (params.bucket !== bucket)
+          throw new StoreError(404, 'NoSuchBucket', 'The bucket does not exist');
         const key = params['*'];
-        if (!isValidKey(key)) throw new StoreError(400, 'InvalidObjectName', key);
+        if (!isValidKey(key)) throw new StoreError(400, 'InvalidObjectName', INVALID_KEY);
         const raw = request.url.includes('?')
           ? request.url.slice(request.url.indexOf('?') + 1)
           : '';
@@ -364,7 +356,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
               return reply
                 .status(Number(failure.status ?? 500))
                 .type('application/xml')
-                .send(xmlDocument('Error', { Code: 'InternalError', Message: 'Injected fault' }));
+                .send(storeErrorXml('InternalError', 'Injected fault'));
             }
             if (await wrongStatus(request, reply, 'part')) return reply;
             const etag = await store.putPart(
