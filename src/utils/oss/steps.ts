@@ -42,7 +42,7 @@ async function logged<T>(step: string, run: () => Promise<T>): Promise<T> {
 export function initiateMultipartUpload(
   objectName: string,
   options: StepOptions = {},
-): Promise<Record<string, unknown> & { UploadId: string }> {
+): Promise<Record<string, string | null> & { UploadId: string }> {
   const { keyDate, sign } = stepContext(options);
   return logged('initiateMultipartUpload', async () => {
     const signed = await signLogged(
