@@ -183,3 +183,24 @@ journey(
     await screenshot(page, 'notice-empty');
   },
 );
+
+journey('the bottom tab labels show whole, at a readable size', async ({ page }) => {
+  await signIn(page);
+  for (const [tab, label] of [
+    ['main.tab.home', '首页'],
+    ['main.tab.profile', '我的'],
+  ] as const) {
+    const text = page.getByTestId(tab).getByText(label, { exact: true });
+    const box = await text.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        fontSize: parseFloat(style.fontSize),
+        clipped: element.scrollHeight > element.clientHeight + 0.5,
+        height: element.getBoundingClientRect().height,
+      };
+    });
+    assert.ok(box.fontSize >= 11, `${label}: ${box.fontSize}px`);
+    assert.equal(box.clipped, false, `${label} is cut by its box`);
+    assert.ok(box.height >= box.fontSize, `${label}: a ${box.height}px box`);
+  }
+});

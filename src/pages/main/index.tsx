@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
@@ -17,6 +18,9 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/** Design units, above the bottom inset. */
+const TAB_BAR_HEIGHT = 116;
+
 function tabIcon(filled: IconName, outline: IconName) {
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
     return <Ionicons name={focused ? filled : outline} size={dp2px(44)} color={color} />;
@@ -25,6 +29,7 @@ function tabIcon(filled: IconName, outline: IconName) {
 
 /** The signed-in landing screen: the home dashboard and the profile tab. */
 export default function MainPage() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -32,6 +37,9 @@ export default function MainPage() {
         tabBarActiveTintColor: colors.black,
         tabBarInactiveTintColor: colors.textHint,
         tabBarLabelStyle: styles.label,
+        // The navigator's own bar is 49 pixels high, which leaves the label a box of 10 pixels
+        // under the icon: the bar is made high enough for the label's whole line.
+        tabBarStyle: { height: dp2px(TAB_BAR_HEIGHT) + insets.bottom },
       }}
     >
       <Tab.Screen
@@ -55,7 +63,5 @@ export default function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  // The label's own line box: without a line height the web build gives the text a box of
-  // its font size and clips the Chinese glyphs.
-  label: { fontSize: fontSizes.sm, lineHeight: 34 },
+  label: { fontSize: fontSizes.sm, lineHeight: 32 },
 });
