@@ -44,6 +44,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: '录制视频证据时录音',
       },
     ],
+    // The microphone's state is read and asked for through it before a video recording.
+    [
+      'expo-camera',
+      {
+        cameraPermission: '使用相机拍摄申诉证据',
+        microphonePermission: '录制视频证据时录音',
+        recordAudioAndroid: true,
+      },
+    ],
   ],
   extra: { appName: APP_NAME, appDisplayName: APP_DISPLAY_NAME },
 });

@@ -1,5 +1,6 @@
 // Runtime permissions of the phones. A kind names what the user is about to do; each platform
 // turns it into the permissions it needs and reports one state per permission.
+import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
@@ -45,9 +46,8 @@ function fromExpoResponse(response: ExpoPermission): PermissionState {
   return response.canAskAgain ? 'denied' : 'blocked';
 }
 
-// The microphone of a video recording is asked for by the system camera itself when the
-// recording starts; the app has no module that could read its state beforehand, so it is
-// counted as granted here and left to that prompt.
+// The microphone is read and asked for before a video recording, as on Android: the system
+// camera would otherwise record a silent video when it is refused.
 async function iosState(name: string, request: boolean): Promise<PermissionState> {
   switch (name) {
     case 'camera':
@@ -63,7 +63,11 @@ async function iosState(name: string, request: boolean): Promise<PermissionState
           : await ImagePicker.getMediaLibraryPermissionsAsync(false),
       );
     case 'microphone':
-      return 'granted';
+      return fromExpoResponse(
+        request
+          ? await Camera.requestMicrophonePermissionsAsync()
+          : await Camera.getMicrophonePermissionsAsync(),
+      );
     default:
       return 'unavailable';
   }
