@@ -22,12 +22,24 @@ export class StoreError extends Error {
   }
 }
 
-/** Keys the store accepts: relative, "/"-separated, no empty, "." or ".." segments. */
+/** Each key segment becomes a file or folder name, which file systems cap at 255 bytes. */
+const MAX_SEGMENT_BYTES = 255;
+
+/**
+ * Keys the store accepts: relative, "/"-separated, no empty, "." or ".." segments, and no
+ * segment longer than a file name may be.
+ */
 export function isValidKey(key: string): boolean {
   if (key.length === 0 || Buffer.byteLength(key) > 1023) return false;
   if (key.includes('\\') || key.includes('\0')) return false;
-  return key.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
+  return key
+    .split('/')
+    .every((s) => s !== '' && s !== '.' && s !== '..' && Buffer.byteLength(s) <= MAX_SEGMENT_BYTES);
 }
+
+/** Errors of the file system that mean the key cannot be a file here (a name too long, or a
+ * folder where the key needs a file and the other way round). */
+const UNSTORABLE_KEY_ERRORS = new Set(['ENAMETOOLONG', 'ENOTDIR', 'EISDIR', 'EEXIST']);
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -136,8 +148,16 @@ export class ObjectStore {
   }
 
   private async moveInto(temp: string, file: string): Promise<void> {
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.rename(temp, file);
+    try {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.rename(temp, file);
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      if (UNSTORABLE_KEY_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) {
+        throw new StoreError(400, 'InvalidObjectName', 'The object key cannot be stored');
+      }
+      throw error;
+    }
   }
 
   initiate(bucket: string, key: string): string {

@@ -415,3 +415,57 @@ describe('the request log', () => {
     expect(entries).not.toContain(service.token);
   });
 });
+
+describe('keys the store cannot hold', () => {
+  /** A URL signed with the store's secret: the sign endpoint would not sign these keys. */
+  function storeSigned(key: string, length: number): string {
+    return signedUrl(
+      service.baseUrl,
+      {
+        method: 'PUT',
+        bucket: TEST_BUCKET,
+        key,
+        queries: {},
+        headers: { 'content-length': String(length), ...OCTETS },
+        expires: Math.floor(Date.now() / 1000) + 60,
+      },
+      Buffer.from(TEST_SECRET),
+    );
+  }
+
+  it.each([
+    ['a 300-byte segment', `app/20240101/${'a'.repeat(296)}.txt`],
+    // 88 characters, but 256 bytes: the limit counts bytes.
+    ['a segment of 88 characters in 256 bytes', `app/20240101/${'证'.repeat(84)}.txt`],
+  ])('refuses %s to sign and to store, answering 400 without a path', async (_what, key) => {
+    const answer = await sign(putRequest(key, 5));
+    expect(answer.code).not.toBe(200);
+    expect(answer.data).toBeNull();
+
+    const put = await call('PUT', storeSigned(key, 5), OCTETS, 'hello');
+    expect(put.status).toBe(400);
+    expect(put.body).toContain('<Code>InvalidObjectName</Code>');
+    expect(put.body).not.toContain(service.objectDir);
+    expect(await objectsStored()).toEqual([]);
+  });
+
+  it('takes a segment of exactly 255 bytes', async () => {
+    const key = `app/20240101/${'b'.repeat(251)}.txt`;
+    const put = await call('PUT', await signed(putRequest(key, 2)), OCTETS, 'ok');
+    expect(put.status).toBe(200);
+    expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`)).body).toBe('ok');
+  });
+
+  it.each([
+    ['below an object', 'app/20240101/holder.txt', 'app/20240101/holder.txt/inner.txt'],
+    ['where objects sit below', 'app/20240101/folder/inner.txt', 'app/20240101/folder'],
+  ])('answers 400 for a key %s and keeps the object there', async (_what, first, second) => {
+    expect((await call('PUT', await signed(putRequest(first, 3)), OCTETS, 'one')).status).toBe(200);
+    const put = await call('PUT', await signed(putRequest(second, 3)), OCTETS, 'two');
+    expect(put.status).toBe(400);
+    expect(put.body).toContain('<Code>InvalidObjectName</Code>');
+    expect(put.body).not.toContain(service.objectDir);
+    expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${first}`)).body).toBe('one');
+    expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${second}`)).status).toBe(404);
+  });
+});
