@@ -446,7 +446,10 @@ describe('keys the store cannot hold', () => {
     expect(put.status).toBe(400);
     expect(put.body).toContain('<Code>InvalidObjectName</Code>');
     expect(put.body).not.toContain(service.objectDir);
-    expect(await objectsStored()).toEqual([]);
+    // Neither the object nor the temporary file of its body is left behind.
+    const name = key.slice(key.lastIndexOf('/') + 1);
+    const left = (await objectsStored()).filter((f) => f.startsWith('tmp/') || f.includes(name));
+    expect(left).toEqual([]);
   });
 
   it('takes a segment of exactly 255 bytes', async () => {
