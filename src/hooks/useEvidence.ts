@@ -157,9 +157,10 @@ export interface Selection {
   assets: AssetLike[];
 }
 
-/** One progress bar: a file's URI and its uploaded share, 0 to 1. */
+/** One progress bar: a file's URI, the name it was picked with and its uploaded share, 0 to 1. */
 export interface ProgressEntry {
   uri: string;
+  fileName: string;
   fraction: number;
 }
 
@@ -217,6 +218,8 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
   }, []);
   const [progress, setProgress] = useState<Readonly<Record<string, number>>>({});
   const [inFlight, setInFlight] = useState<string[]>([]);
+  // The picked names of the files uploading, for their bars; each selection takes its own out.
+  const [uploadNames, setUploadNames] = useState<Readonly<Record<string, string>>>({});
   const [pickerVisible, setPickerVisible] = useState(false);
   // Read synchronously by the add button: a second tap may come before a re-render.
   const uploadsRunning = useRef(0);
@@ -248,6 +251,11 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
       if (assets.length === 0) return;
       uploadsRunning.current += 1;
       setUploading(true);
+      setUploadNames((prev) => {
+        const next = { ...prev };
+        assets.forEach((asset, i) => (next[uris[i]] = text(asset.fileName)));
+        return next;
+      });
       if (options.busyAddNotice) setInFlight(uris);
       try {
         const results = await Promise.allSettled(
@@ -274,6 +282,11 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
       } finally {
         setProgress({});
         if (options.busyAddNotice) setInFlight([]);
+        setUploadNames((prev) => {
+          const next = { ...prev };
+          uris.forEach((uri) => delete next[uri]);
+          return next;
+        });
         uploadsRunning.current -= 1;
         setUploading(uploadsRunning.current > 0);
       }
@@ -290,9 +303,17 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
   const progressBars = useMemo<ProgressEntry[]>(
     () =>
       options.busyAddNotice
-        ? inFlight.map((uri) => ({ uri, fraction: progress[uri] ?? 0 }))
-        : Object.entries(progress).map(([uri, fraction]) => ({ uri, fraction })),
-    [options.busyAddNotice, inFlight, progress],
+        ? inFlight.map((uri) => ({
+            uri,
+            fileName: uploadNames[uri] ?? '',
+            fraction: progress[uri] ?? 0,
+          }))
+        : Object.entries(progress).map(([uri, fraction]) => ({
+            uri,
+            fileName: uploadNames[uri] ?? '',
+            fraction,
+          })),
+    [options.busyAddNotice, inFlight, progress, uploadNames],
   );
 
   const pickerProps = useMemo(

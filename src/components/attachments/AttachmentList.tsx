@@ -41,6 +41,7 @@ export function AttachmentList({ evidence, canDelete = true, testID, style }: At
         <UploadProgressBar
           key={`${bar.uri}#${index}`}
           fraction={bar.fraction}
+          fileName={bar.fileName}
           look={options.progressLook}
           testID={`${testID}.progress.${index}`}
         />

@@ -1,42 +1,62 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ProgressLook } from '../../hooks/useEvidence';
-import { colors, radii } from '../../utils/theme';
+import { colors, fontSizes, radii } from '../../utils/theme';
 import { StyleSheet } from '../../utils/scale';
 
 export interface UploadProgressBarProps {
   /** Uploaded share, 0 to 1. */
   fraction: number;
+  /** The file uploading, shown above its bar; "" shows the bar alone. */
+  fileName?: string;
   /** 'standard' when absent. */
   look?: ProgressLook;
   testID?: string;
 }
 
-/** A thin bar filled to the uploaded share of one file. */
-export function UploadProgressBar({ fraction, look = 'standard', testID }: UploadProgressBarProps) {
+/** The name of one uploading file over a thin bar filled to its uploaded share. */
+export function UploadProgressBar({
+  fraction,
+  fileName = '',
+  look = 'standard',
+  testID,
+}: UploadProgressBarProps) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   const percent = Math.round(share * 100);
   const mono = look === 'mono';
   return (
-    <View
-      style={[styles.track, mono && styles.monoTrack]}
-      testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="上传进度"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
-    >
+    <View style={styles.frame}>
+      {fileName ? (
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="middle"
+          testID={testID ? `${testID}.name` : undefined}
+        >
+          {fileName}
+        </Text>
+      ) : null}
       <View
-        style={[styles.fill, mono && styles.monoFill, { width: `${share * 100}%` }]}
-        testID={testID ? `${testID}.fill` : undefined}
-      />
+        style={[styles.track, mono && styles.monoTrack]}
+        testID={testID}
+        accessibilityRole="progressbar"
+        accessibilityLabel={fileName ? `上传进度 ${fileName}` : '上传进度'}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+      >
+        <View
+          style={[styles.fill, mono && styles.monoFill, { width: `${share * 100}%` }]}
+          testID={testID ? `${testID}.fill` : undefined}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { marginTop: 12 },
+  name: { marginBottom: 6, fontSize: fontSizes.xs, color: colors.textHint },
   track: {
     height: 8,
-    marginTop: 12,
     borderRadius: radii.sm / 2,
     backgroundColor: colors.track,
     overflow: 'hidden',

@@ -205,12 +205,35 @@ describe('handleSelect', () => {
     act(() => upload('file:///cache/1.jpg').report(0.1));
     act(() => upload('file:///cache/2.jpg').report(0.5));
     expect(result.current.progressBars).toEqual([
-      { uri: 'file:///cache/1.jpg', fraction: 0.1 },
-      { uri: 'file:///cache/2.jpg', fraction: 0.5 },
+      { uri: 'file:///cache/1.jpg', fileName: 'IMG_1.jpg', fraction: 0.1 },
+      { uri: 'file:///cache/2.jpg', fileName: 'IMG_2.jpg', fraction: 0.5 },
     ]);
     await settle('file:///cache/1.jpg');
     await settle('file:///cache/2.jpg');
     expect(result.current.progressBars).toEqual([]);
+  });
+
+  it('keeps each bar named after its own file while selections overlap and settle', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1)));
+    });
+    act(() => {
+      void result.current.handleSelect(selection({ ...asset(2), fileName: '现场照片.jpg' }));
+    });
+    act(() => upload('file:///cache/2.jpg').report(0.3));
+    act(() => upload('file:///cache/1.jpg').report(0.6));
+    expect(result.current.progressBars.map((b) => [b.fileName, b.fraction])).toEqual([
+      ['现场照片.jpg', 0.3],
+      ['IMG_1.jpg', 0.6],
+    ]);
+    // The first selection settling clears the map; the second's next report brings its bar
+    // back under its own name.
+    await settle('file:///cache/1.jpg');
+    act(() => upload('file:///cache/2.jpg').report(0.8));
+    expect(result.current.progressBars).toEqual([
+      { uri: 'file:///cache/2.jpg', fileName: '现场照片.jpg', fraction: 0.8 },
+    ]);
   });
 
   it('turns single-shot bytes into whole percentages', async () => {
@@ -220,7 +243,9 @@ describe('handleSelect', () => {
     });
     expect(ossUpload).toHaveBeenCalledWith('file:///cache/1.jpg', expect.any(Object));
     act(() => upload('file:///cache/1.jpg').report({ currentSize: 2, totalSize: 3 }));
-    expect(result.current.progressBars).toEqual([{ uri: 'file:///cache/1.jpg', fraction: 0.66 }]);
+    expect(result.current.progressBars).toEqual([
+      { uri: 'file:///cache/1.jpg', fileName: 'IMG_1.jpg', fraction: 0.66 },
+    ]);
   });
 
   it('uses the sign-endpoint uploader on other platforms', async () => {
@@ -249,7 +274,9 @@ describe('handleSelect', () => {
     act(() => {
       void result.current.pickerProps.onSelect({ assets: [asset(1)] } as never);
     });
-    expect(result.current.progressBars).toEqual([{ uri: 'file:///cache/1.jpg', fraction: 0 }]);
+    expect(result.current.progressBars).toEqual([
+      { uri: 'file:///cache/1.jpg', fileName: 'IMG_1.jpg', fraction: 0 },
+    ]);
     expect(result.current.uploading).toBe(true);
 
     act(() => result.current.handleAdd());

@@ -59,8 +59,8 @@ describe('AttachmentList', () => {
         evidence={evidenceOf({
           records: [],
           progressBars: [
-            { uri: 'a', fraction: 0.25 },
-            { uri: 'b', fraction: 1.7 },
+            { uri: 'a', fileName: '', fraction: 0.25 },
+            { uri: 'b', fileName: '', fraction: 1.7 },
           ],
         })}
         testID="f"
@@ -69,6 +69,24 @@ describe('AttachmentList', () => {
     expect(screen.getByTestId('f.progress.0')).toHaveAccessibilityValue({ now: 25 });
     expect(screen.getByTestId('f.progress.1')).toHaveAccessibilityValue({ now: 100 });
   });
+  it('names the file of each bar, on screen and to assistive technology', () => {
+    render(
+      <AttachmentList
+        evidence={evidenceOf({
+          records: [],
+          progressBars: [
+            { uri: 'file:///1', fileName: '整改现场.mp4', fraction: 0.4 },
+            { uri: 'file:///2', fileName: 'IMG_2.jpg', fraction: 0 },
+          ],
+        })}
+        testID="f"
+      />,
+    );
+    expect(screen.getByTestId('f.progress.0.name')).toHaveTextContent('整改现场.mp4');
+    expect(screen.getByTestId('f.progress.1.name')).toHaveTextContent('IMG_2.jpg');
+    expect(screen.getByLabelText('上传进度 整改现场.mp4')).toHaveAccessibilityValue({ now: 40 });
+  });
+
   it.each([
     ['appealPage', 8, colors.track, colors.accent],
     ['planExecution', 4, colors.divider, colors.black],
@@ -80,7 +98,7 @@ describe('AttachmentList', () => {
         <AttachmentList
           evidence={evidenceOf({
             options: EVIDENCE_SCREENS[screenName],
-            progressBars: [{ uri: 'a', fraction: 0.5 }],
+            progressBars: [{ uri: 'a', fileName: 'a.mp4', fraction: 0.5 }],
           })}
           testID="f"
         />,
