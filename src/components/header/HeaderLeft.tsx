@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
