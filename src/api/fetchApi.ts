@@ -2,7 +2,13 @@ import { announceSessionExpired, expireSession } from '../store/session';
 import { userStore } from '../store/userStore';
 import { config } from '../utils/config';
 import { logger } from '../utils/logger';
-import { hideToast, showToast, TOAST_LONG, type ToastHandle } from '../utils/toast';
+import {
+  hideToast,
+  showServiceMessage,
+  showToast,
+  TOAST_LONG,
+  type ToastHandle,
+} from '../utils/toast';
 
 /** The service's result codes that the client acts on. */
 export const CODE_SUCCESS = 200;
@@ -13,8 +19,6 @@ export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
 export const HTTP_FAILURE_PREFIX = '请求失败: ';
 /** Shown and thrown when a failing envelope carries no usable message. */
 export const FALLBACK_FAILURE_TEXT = '请求失败';
-
-const MESSAGE_DURATION = 1000;
 
 /** A flat record of named values, as sent in a query string or a JSON body. */
 export type FieldRecord = Record<string, unknown>;
@@ -48,18 +52,9 @@ export interface ApiEnvelope<T = unknown> {
   data?: T;
 }
 
-// One of each for the whole app: concurrent calls share the loading toast and the message
-// toast, so a burst of calls never stacks toasts on the screen.
+// One for the whole app: concurrent calls share the loading toast, so a burst of calls never
+// stacks them. The service's messages share one slot in the toast helper.
 let loadingToast: ToastHandle | null = null;
-
-/** The message toast on screen and what has to happen once it is gone. */
-interface MessageSlot {
-  toast: ToastHandle;
-  pending: (() => void)[];
-  /** Gone, or replaced by a newer message. */
-  done: boolean;
-}
-let messageSlot: MessageSlot | null = null;
 
 function showLoadingToast(): void {
   if (loadingToast) {
@@ -68,6 +63,7 @@ function showLoadingToast(): void {
   }
   const toast = showToast(LOADING_TEXT, {
     duration: TOAST_LONG,
+    immediate: true,
     onHidden: () => {
       // A long request outlives the toast; forget it so nobody hides it twice.
       if (loadingToast === toast) loadingToast = null;
@@ -81,32 +77,6 @@ function hideLoadingToast(): void {
     hideToast(loadingToast);
     loadingToast = null;
   }
-}
-
-function showMessageToast(text: string, afterHidden?: () => void): void {
-  const pending: (() => void)[] = [];
-  const previous = messageSlot;
-  if (previous) {
-    hideToast(previous.toast);
-    // The overlay destroys a hidden toast without calling its onHidden, so what the replaced
-    // toast still had to do passes to the new one: an expired session returns to login even
-    // when a later failure's message replaces its toast, once that message has gone.
-    previous.done = true;
-    pending.push(...previous.pending);
-  }
-  if (afterHidden && !pending.includes(afterHidden)) pending.push(afterHidden);
-  const slot: MessageSlot = { toast: null, pending, done: false };
-  slot.toast = showToast(text, {
-    duration: MESSAGE_DURATION,
-    onHidden: () => {
-      // A replaced toast that ends later has handed its work on and frees nothing.
-      if (slot.done) return;
-      slot.done = true;
-      if (messageSlot === slot) messageSlot = null;
-      slot.pending.forEach((run) => run());
-    },
-  });
-  messageSlot = slot;
 }
 
 function toText(value: unknown): string {
@@ -177,7 +147,7 @@ function handleSessionExpired(): never {
   expireSession();
   // Several expired calls each announce it as their toast hides; the router's return to
   // login ignores a repeat.
-  showMessageToast(SESSION_EXPIRED_TEXT, announceSessionExpired);
+  showServiceMessage(SESSION_EXPIRED_TEXT, announceSessionExpired);
   throw new Error(SESSION_EXPIRED_TEXT);
 }
 
@@ -220,7 +190,7 @@ export async function fetchApi<T = unknown>(
     if (code === CODE_SESSION_EXPIRED) handleSessionExpired();
 
     const text = failureText(envelope?.message);
-    showMessageToast(text);
+    showServiceMessage(text);
     throw new Error(text);
   } finally {
     if (showLoading) hideLoadingToast();

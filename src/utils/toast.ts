@@ -1,20 +1,35 @@
 import Toast from 'react-native-root-toast';
 
-export type ToastHandle = unknown;
-
 export interface ToastOptions {
   /** Milliseconds; defaults to the app's usual 1000. */
   duration?: number;
   onHidden?: () => void;
+  /**
+   * Shown at once even while a service message is on screen. Only for the loading toast,
+   * which tells that a call runs rather than something to read.
+   */
+  immediate?: boolean;
+}
+
+/** A toast on screen, or one still waiting for a service message to hide. */
+export interface ToastHandle {
+  readonly message: string;
+}
+
+interface Entry extends ToastHandle {
+  overlay: Parameters<typeof Toast.hide>[0] | null;
+  cancelled: boolean;
 }
 
 export const TOAST_SHORT = Toast.durations.SHORT;
 export const TOAST_LONG = Toast.durations.LONG;
 
-/** The app's transient message: centred, shadowed, animated, not dismissed by a tap. */
-export function showToast(message: string, options: ToastOptions = {}): ToastHandle {
+const DEFAULT_DURATION = 1000;
+const SERVICE_MESSAGE_DURATION = 1000;
+
+function present(message: string, options: ToastOptions) {
   return Toast.show(message, {
-    duration: options.duration ?? 1000,
+    duration: options.duration ?? DEFAULT_DURATION,
     position: Toast.positions.CENTER,
     shadow: true,
     animation: true,
@@ -24,6 +39,69 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
   });
 }
 
+/** The service message on screen and what has to happen once it is gone. */
+interface MessageSlot {
+  overlay: ReturnType<typeof Toast.show>;
+  pending: (() => void)[];
+  /** Gone, or replaced by a newer message. */
+  done: boolean;
+}
+// One for the whole app: a newer service message replaces the one on screen, so a burst of
+// failing calls never stacks messages.
+let messageSlot: MessageSlot | null = null;
+
+/**
+ * A message of the service (a failure's text, the expired session). It replaces the service
+ * message on screen; `afterHidden` runs once it has hidden, or once whatever replaced it has.
+ */
+export function showServiceMessage(text: string, afterHidden?: () => void): void {
+  const pending: (() => void)[] = [];
+  const previous = messageSlot;
+  if (previous) {
+    Toast.hide(previous.overlay);
+    // The overlay destroys a hidden toast without calling its onHidden, so what the replaced
+    // message still had to do passes to the new one: an expired session returns to login, and
+    // a screen's waiting toast appears, even when a later failure's message replaces it.
+    previous.done = true;
+    pending.push(...previous.pending);
+  }
+  if (afterHidden && !pending.includes(afterHidden)) pending.push(afterHidden);
+  const slot: MessageSlot = {
+    overlay: present(text, {
+      duration: SERVICE_MESSAGE_DURATION,
+      onHidden: () => {
+        // A replaced message that ends later has handed its work on and frees nothing.
+        if (slot.done) return;
+        slot.done = true;
+        if (messageSlot === slot) messageSlot = null;
+        slot.pending.forEach((run) => run());
+      },
+    }),
+    pending,
+    done: false,
+  };
+  messageSlot = slot;
+}
+
+/**
+ * The app's transient message: centred, shadowed, animated, not dismissed by a tap. A screen
+ * often shows its own text right after the service client has shown the service's reason for
+ * the same failure; drawn together they would cover each other, so a toast asked for while a
+ * service message is on screen appears once that message has hidden.
+ */
+export function showToast(message: string, options: ToastOptions = {}): ToastHandle {
+  const entry: Entry = { message, overlay: null, cancelled: false };
+  const reveal = () => {
+    if (!entry.cancelled) entry.overlay = present(message, options);
+  };
+  if (messageSlot && !options.immediate) messageSlot.pending.push(reveal);
+  else reveal();
+  return entry;
+}
+
+/** Hides a toast, or drops it if it is still waiting to appear. Its onHidden does not run. */
 export function hideToast(handle: ToastHandle): void {
-  Toast.hide(handle as Parameters<typeof Toast.hide>[0]);
+  const entry = handle as Entry;
+  entry.cancelled = true;
+  if (entry.overlay) Toast.hide(entry.overlay);
 }

@@ -20,6 +20,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../../test-utils/loopbackServer';
+import { showToast } from '../../utils/toast';
 import { fetchApi, type RequestOptions } from '../fetchApi';
 
 jest.mock('react-native-root-toast', () => ({
@@ -419,6 +420,26 @@ describe('shared toast slots', () => {
     await expect(fetchApi('/x')).rejects.toThrow('失败4');
     expect(messageToasts().filter((t: FakeToast) => t.hidden)).toEqual([first, second]);
   });
+
+  it.each<[string, unknown, string, number]>([
+    ['a refusal', { code: 500, message: '原密码错误' }, '原密码错误', 0],
+    ['an expired session', { code: 2014 }, SESSION_EXPIRED, 1],
+  ])(
+    'holds the screen’s own toast after %s until the service message has gone',
+    async (_case, envelope, text, logouts) => {
+      server.respondWith((_req, res) => sendJson(res, envelope));
+      await expect(fetchApi('/x')).rejects.toThrow(text);
+      showToast('修改失败');
+      expect(messageToasts().map((t) => t.message)).toEqual([text]);
+
+      messageToasts()[0].finish();
+      expect(messageToasts().map((t) => [t.message, t.hidden])).toEqual([
+        [text, false],
+        ['修改失败', false],
+      ]);
+      expect(logout).toHaveBeenCalledTimes(logouts);
+    },
+  );
 
   it('shows the newest loading toast and hides it when the first call finishes', async () => {
     const gates: Record<string, ReturnType<typeof gate>> = { '/slow': gate(), '/fast': gate() };
