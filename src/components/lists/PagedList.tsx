@@ -1,5 +1,11 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PagedList as PagedListState } from '../../hooks/usePagedList';
 import { StyleSheet } from '../../utils/scale';
