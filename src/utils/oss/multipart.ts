@@ -87,18 +87,21 @@ export class MultipartUpload {
   }
 
   async multipartUpload(): Promise<string> {
-    await this.init();
-    this.report(0.1);
-
+    // The run's state is set before the first await, so a cancel that comes while the size is
+    // read (or at any later moment) holds: the run checks for it after every await.
     this.cancelFlag = false;
     this.uploadQueue = [];
     this.uploadErrors = [];
     this.uploadingCount = 0;
     const controller = new AbortController();
     this.controller = controller;
-    this.fixObjectName();
 
     try {
+      await this.init();
+      this.throwIfCancelled();
+      this.report(0.1);
+      this.fixObjectName();
+
       if (this.checkpoint.uploadId === '') {
         const result = await initiateMultipartUpload(this.objectName, this.stepOptions());
         this.checkpoint.uploadId = result.UploadId;
@@ -137,6 +140,8 @@ export class MultipartUpload {
         this.checkpoint.doneParts,
         this.stepOptions(),
       );
+      // A cancel while the store closed the upload still holds: the caller has moved on.
+      this.throwIfCancelled();
       const result = parseStoreElement(body, 'CompleteMultipartUploadResult');
       return requireText(result, 'Location', 'CompleteMultipartUploadResult');
     } catch (error) {

@@ -11,6 +11,11 @@ export class UploadAbortedError extends Error {
   }
 }
 
+/** Stops a step between its awaits once its upload is cancelled: nothing further is sent. */
+export function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new UploadAbortedError();
+}
+
 function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
@@ -79,7 +84,7 @@ export async function sendWithRetry(
 ): Promise<HttpResponse> {
   const delays = uploadEnvironment().retryDelaysMs;
   for (let attempt = 0; ; attempt += 1) {
-    if (signal?.aborted) throw new UploadAbortedError();
+    throwIfAborted(signal);
     let response: HttpResponse | null = null;
     let failure: unknown = null;
     try {

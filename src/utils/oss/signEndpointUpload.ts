@@ -3,7 +3,7 @@ import { logger } from '../logger';
 import { uploadEnvironment } from './environment';
 import { MultipartUpload } from './multipart';
 import { buildObjectKey, formatKeyDate, objectNameFromUri, uniqueObjectName } from './objectKey';
-import { requireOk, sendWithRetry } from './request';
+import { requireOk, sendWithRetry, throwIfAborted } from './request';
 import { makeEndpointSigner, signLogged } from './sign';
 import { PART_SIZE, type UploadProgressListener } from './types';
 
@@ -34,6 +34,8 @@ export async function fallbackUpload(
   const env = uploadEnvironment();
   const sign = makeEndpointSigner(signUrl, authorization, () => uploadEnvironment().http);
   const size = await env.files.getSize(fileUri);
+  // A signal that fired while the size was read would never reach the listener below.
+  throwIfAborted(options.signal);
   const { onProgress } = options;
 
   if (size > PART_SIZE) {

@@ -5,7 +5,7 @@ import { logger } from '../logger';
 
 import { uploadEnvironment } from './environment';
 import { formatKeyDate } from './objectKey';
-import { requireOk, sendWithRetry } from './request';
+import { requireOk, sendWithRetry, throwIfAborted } from './request';
 import { signLogged } from './sign';
 import type { DonePart, Signer } from './types';
 import { buildCompleteXml, parseStoreElement, requireText } from './xml';
@@ -51,6 +51,7 @@ export function initiateMultipartUpload(
       { method: 'POST', queries: { uploads: null } },
       keyDate,
     );
+    throwIfAborted(options.signal);
     const response = requireOk(
       await uploadEnvironment().http({ method: 'POST', url: signed.url, signal: options.signal }),
     );
@@ -95,6 +96,7 @@ export function uploadPart(
               },
               keyDate,
             );
+            throwIfAborted(signal);
             const headers: Record<string, string> = { 'Content-Length': String(partLength) };
             if (signed.contentType) headers['Content-Type'] = signed.contentType;
             return env.http({
@@ -146,6 +148,7 @@ export function completeMultipartUpload(
       { method: 'POST', headers, queries: { uploadId } },
       keyDate,
     );
+    throwIfAborted(options.signal);
     const response = requireOk(
       await uploadEnvironment().http({
         method: 'POST',
