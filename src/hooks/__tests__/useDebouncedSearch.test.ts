@@ -7,7 +7,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('useDebouncedSearch', () => {
   it('tells a search apart from the newer ones that started after it', () => {
-    const runs: Array<[string, SearchRun]> = [];
+    const runs: [string, SearchRun][] = [];
     const { result } = renderHook(() =>
       useDebouncedSearch({ onSearch: (keyword, run) => runs.push([keyword, run]) }),
     );
