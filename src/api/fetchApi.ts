@@ -113,10 +113,12 @@ function removeHeader(headers: Record<string, string>, name: string): void {
   }
 }
 
-function buildHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+function buildHeaders(
+  extra: Record<string, string> | undefined,
+  token: string,
+): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   for (const [name, value] of Object.entries(extra ?? {})) setHeader(headers, name, value);
-  const token = userStore.accessToken;
   if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
   return headers;
 }
@@ -143,8 +145,9 @@ function failureText(message: unknown): string {
   return FALLBACK_FAILURE_TEXT;
 }
 
-function handleSessionExpired(): never {
-  expireSession();
+function handleSessionExpired(sentWith: string): never {
+  // A late answer for an earlier session fails its call and leaves the user as they are now.
+  if (!expireSession(sentWith)) throw new Error(SESSION_EXPIRED_TEXT);
   // Several expired calls each announce it as their toast hides; the router's return to
   // login ignores a repeat.
   showServiceMessage(SESSION_EXPIRED_TEXT, announceSessionExpired);
@@ -166,7 +169,8 @@ export async function fetchApi<T = unknown>(
     let url = `${config.apiBaseUrl}${path}`;
     if (query) url += `?${buildQueryString(query)}`;
 
-    const requestHeaders = buildHeaders(headers);
+    const token = userStore.accessToken;
+    const requestHeaders = buildHeaders(headers, token);
     let requestBody: BodyInit | undefined;
     if (file) {
       requestBody = buildFormData(file, body);
@@ -187,7 +191,7 @@ export async function fetchApi<T = unknown>(
     const envelope = JSON.parse(await response.text()) as ApiEnvelope<T> | null;
     const code = Number(envelope?.code);
     if (code === CODE_SUCCESS) return envelope?.data as T;
-    if (code === CODE_SESSION_EXPIRED) handleSessionExpired();
+    if (code === CODE_SESSION_EXPIRED) handleSessionExpired(token);
 
     const text = failureText(envelope?.message);
     showServiceMessage(text);

@@ -122,9 +122,17 @@ export function onSessionExpired(listener: ExpiryListener): () => void {
   };
 }
 
-/** The service refused the session's token: the session ends now. */
-export function expireSession(): void {
+/**
+ * The service refused the token a call was sent with. That ends the session only when it is
+ * still the one in use (or none is): the answer to a call sent before the user signed in again
+ * can arrive late, and must not sign out the newer session. Returns whether it was the
+ * session's end, which the user is then told of.
+ */
+export function expireSession(sentWith: string): boolean {
+  const current = userStore.accessToken;
+  if (current !== '' && current !== sentWith) return false;
   clearSession();
+  return true;
 }
 
 /** Hands an expired session over to whoever listens (the router), once the user has been told. */

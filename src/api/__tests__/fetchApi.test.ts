@@ -388,6 +388,39 @@ describe('session expiry', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a newer session alone when a call sent with the old token answers 2014 late', async () => {
+    const release = gate();
+    server.respondWith(async (_req, res) => {
+      await release.opened;
+      sendJson(res, { code: 2014, message: 'expired' });
+    });
+    const late = fetchApi('/sent-before-sign-in');
+    await waitForRequests(1);
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-expired');
+
+    // The user signs in again while that call is out.
+    userStore.setAccessToken('tok-new');
+    userStore.setUserInfo({ userId: 7, username: 'u7', accessToken: 'tok-new' });
+    await writeStoredToken('tok-new');
+    release.open();
+
+    await expect(late).rejects.toThrow(SESSION_EXPIRED);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(userStore.accessToken).toBe('tok-new');
+    expect(userStore.userInfo).not.toBeNull();
+    expect(await readStoredToken()).toBe('tok-new');
+    expect(messageToasts()).toEqual([]);
+    shownToasts.forEach((toast) => toast.finish());
+    expect(logout).not.toHaveBeenCalled();
+
+    // A call made with the new token that the service refuses still ends the session.
+    server.respondWith((_req, res) => sendJson(res, { code: 2014 }));
+    await expect(fetchApi('/now')).rejects.toThrow(SESSION_EXPIRED);
+    expect(userStore.accessToken).toBe('');
+    messageToasts()[0].finish();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
   it('catches a failing storage removal instead of leaving it unhandled', async () => {
     jest.mocked(secureStore.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
     server.respondWith((_req, res) => sendJson(res, { code: 2014 }));

@@ -7,6 +7,7 @@ import {
   announceSessionExpired,
   endDeletedAccount,
   endSession,
+  expireSession,
   onSessionExpired,
   readStoredUser,
   restoreSession,
@@ -116,19 +117,19 @@ describe('ending', () => {
   });
 
   it('account deletion tries every key and ends the session when the token will not go', async () => {
-    jest.mocked(secureStore.removeItem).mockRejectedValue(new Error('keystore locked'));
-    try {
-      await expect(endDeletedAccount()).rejects.toThrow('keystore locked');
-      expect(userStore.accessToken).toBe('');
-      expect(userStore.userInfo).toBeNull();
-      expect(await AsyncStorage.getItem('user_info')).toBeNull();
-      expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBeNull();
-      // The store's own removal fails as well; it is logged, not left unhandled.
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(logger.warn).toHaveBeenCalledWith('清除登录信息失败:', new Error('keystore locked'));
-    } finally {
-      jest.mocked(secureStore.removeItem).mockReset();
-    }
+    // Once for the deletion's own removal, once for the store's removal after it.
+    jest
+      .mocked(secureStore.removeItem)
+      .mockRejectedValueOnce(new Error('keystore locked'))
+      .mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(endDeletedAccount()).rejects.toThrow('keystore locked');
+    expect(userStore.accessToken).toBe('');
+    expect(userStore.userInfo).toBeNull();
+    expect(await AsyncStorage.getItem('user_info')).toBeNull();
+    expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBeNull();
+    // The store's own removal fails as well; it is logged, not left unhandled.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(logger.warn).toHaveBeenCalledWith('清除登录信息失败:', new Error('keystore locked'));
   });
 });
 
@@ -151,6 +152,26 @@ describe('the signed-in user id', () => {
   it('is null without a user record', () => {
     expect(sessionUserId()).toBeNull();
   });
+});
+
+describe('expiry', () => {
+  it.each<[string, string, string, boolean]>([
+    ['the token in use', 'tok-7', 'tok-7', true],
+    ['an older token, after signing in again', 'tok-new', 'tok-7', false],
+    ['no token, sent before signing in', 'tok-new', '', false],
+    ['any token, once signed out', '', 'tok-7', true],
+  ])(
+    'a refusal of %s (in use %p, sent %p) ends the session: %p',
+    async (_c, current, sentWith, ends) => {
+      await startSession({ ...USER, accessToken: current });
+      if (current === '') forgetMemory();
+
+      expect(expireSession(sentWith)).toBe(ends);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(userStore.accessToken).toBe(ends ? '' : current);
+      expect((await stored())[0]).toBe(ends ? null : current);
+    },
+  );
 });
 
 describe('expiry listeners', () => {
