@@ -26,6 +26,13 @@ jest.mock('../../src/platform/viewer', () => ({
   openLocalFile: jest.fn(async () => undefined),
 }));
 
+// Text measuring of the web's shortened file names: a fixed font in which every character is
+// 10 px wide, so a test sets the room in characters.
+jest.mock('../../src/platform/textMeasure', () => ({
+  fontOf: jest.fn(() => '10px test'),
+  measureTextWidth: jest.fn((text: string) => Array.from(text).length * 10),
+}));
+
 jest.mock('../../src/platform/download', () => ({
   downloadFile: jest.fn(
     async (request: { fileName: string }) => `file:///local/${request.fileName}`,

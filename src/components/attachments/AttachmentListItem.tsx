@@ -4,6 +4,8 @@ import { formatFileSize, getFileIcon, PICTURE_ICON } from '../../utils/attachmen
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 
+import { FileNameText } from './FileNameText';
+
 interface RowButtonProps {
   label: string;
   onPress: () => void;
@@ -59,9 +61,7 @@ export function AttachmentListItem({
         testID={`${testID}.icon`}
       />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
-          {fileName}
-        </Text>
+        <FileNameText name={fileName} style={styles.name} testID={`${testID}.name`} />
         <Text style={styles.size}>{formatFileSize(fileSize)}</Text>
       </View>
       <RowButton
@@ -109,9 +109,7 @@ export function EvidenceListItem({
     <View style={styles.row} testID={testID}>
       <Image source={PICTURE_ICON} style={styles.icon} resizeMode="contain" />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
-          {shown}
-        </Text>
+        <FileNameText name={shown} style={styles.name} testID={`${testID}.name`} />
         <Text style={styles.size}>{`${fileSize} KB`}</Text>
       </View>
       <RowButton label="预览" onPress={onPreview} testID={`${testID}.preview`} fileName={shown} />

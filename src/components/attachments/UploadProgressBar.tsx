@@ -1,8 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ProgressLook } from '../../hooks/useEvidence';
 import { colors, fontSizes, radii } from '../../utils/theme';
 import { StyleSheet } from '../../utils/scale';
+
+import { FileNameText } from './FileNameText';
 
 export interface UploadProgressBarProps {
   /** Uploaded share, 0 to 1. */
@@ -27,14 +29,11 @@ export function UploadProgressBar({
   return (
     <View style={styles.frame}>
       {fileName ? (
-        <Text
+        <FileNameText
+          name={fileName}
           style={styles.name}
-          numberOfLines={1}
-          ellipsizeMode="middle"
           testID={testID ? `${testID}.name` : undefined}
-        >
-          {fileName}
-        </Text>
+        />
       ) : null}
       <View
         style={[styles.track, mono && styles.monoTrack]}

@@ -14,3 +14,5 @@ export {
 } from './AttachmentListItem';
 export { BusyModal, type BusyModalProps } from './BusyModal';
 export { UploadProgressBar, type UploadProgressBarProps } from './UploadProgressBar';
+export { FileNameText, type FileNameTextProps } from './FileNameText';
+export { shortenMiddle } from './shortenMiddle';
