@@ -81,4 +81,29 @@ export const spacing = {
   xl: 48,
 } as const;
 
-export const theme = { colors, fontSizes, radii, spacing } as const;
+/** The soft blue shadows of the cards, from the most raised (the home notice card) down. */
+export const shadows = {
+  raised: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  card: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  flat: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+} as const;
+
+export const theme = { colors, fontSizes, radii, spacing, shadows } as const;

@@ -3,7 +3,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { CountBadge } from '../../components/common';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, shadows } from '../../utils/theme';
 
 import type { MenuTarget } from './menus';
 
@@ -48,11 +48,7 @@ const styles = StyleSheet.create({
     paddingRight: 32,
     borderRadius: 24,
     backgroundColor: colors.surface,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   tile: {

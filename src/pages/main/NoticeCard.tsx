@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, shadows } from '../../utils/theme';
 
 import { monthDay } from './dashboard';
 
@@ -81,11 +81,7 @@ const styles = StyleSheet.create({
     minHeight: 220,
     borderRadius: 24,
     backgroundColor: colors.surface,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
+    ...shadows.raised,
   },
   pressed: { opacity: 0.85 },
   title: { alignItems: 'center', justifyContent: 'center' },

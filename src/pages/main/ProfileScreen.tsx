@@ -11,7 +11,7 @@ import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Notice, Setting, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, shadows } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { readProfileInfo, type ProfileInfo } from './profileInfo';
@@ -104,11 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.surface,
     overflow: 'hidden',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.card,
   },
   row: { height: 112 },
   rowIcon: {

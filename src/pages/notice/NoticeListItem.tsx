@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Message } from '../../api';
 import { NewBadge } from '../../components/common';
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, shadows } from '../../utils/theme';
 
 export interface NoticeListItemProps {
   message: Message;
@@ -67,11 +67,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     borderRadius: 20,
     backgroundColor: colors.surface,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.flat,
   },
   text: { fontSize: 28, lineHeight: 44, color: colors.text },
   badge: { width: 56, height: 26 },
