@@ -319,6 +319,28 @@ describe('handleDelete', () => {
   });
 });
 
+describe('a failed preview or download', () => {
+  const held = [
+    { fileName: 'plan.pdf', fileSize: 2048, fileExtension: 'pdf', fileUrl: 'https://x/plan.pdf' },
+    { fileName: 'site.jpg', fileSize: 1024, fileExtension: 'jpg', fileUrl: 'https://x/site.jpg' },
+    { fileName: 'logs.zip', fileSize: 0, fileExtension: 'zip', fileUrl: 'https://x/logs.zip' },
+  ];
+
+  it.each([
+    ['document', 0, openRemoteDocument],
+    ['media', 1, openLocalFile],
+    ['download', 2, downloadFile],
+  ])('of a %s leaves the list as it was', async (_path, index, adapter) => {
+    jest.mocked(adapter).mockRejectedValueOnce(new Error('offline'));
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.dcsiAppeal, held));
+    const { fileUrl, fileExtension, fileName } = held[index];
+    await act(() => result.current.handlePreview(fileUrl, fileExtension, fileName));
+    expect(adapter).toHaveBeenCalled();
+    expect(result.current.records).toEqual(held);
+    expect(result.current.previewing).toBe(false);
+  });
+});
+
 describe('records the screen loaded', () => {
   const sent = [
     { fileName: 'a.pdf', fileSize: '2048', fileExtension: 'pdf', fileUrl: 'https://x/a' },
