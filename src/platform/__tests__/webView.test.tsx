@@ -50,3 +50,31 @@ describe('WebPage on the phones', () => {
     expect(onShouldStartLoadWithRequest?.({ url } as never)).toBe(allowed);
   });
 });
+
+describe('WebPage in the browser', () => {
+  const { frameSandbox } = jest.requireActual<typeof import('../webView.web')>('../webView.web');
+  const APP = 'http://localhost:8081';
+
+  it.each([
+    [
+      'a page of another origin keeps its own storage',
+      'https://static.example.com/commonfile/user.html',
+      'allow-scripts allow-same-origin',
+    ],
+    [
+      'another port is another origin',
+      'http://localhost:8080/commonfile/privacy.html',
+      'allow-scripts allow-same-origin',
+    ],
+    [
+      'a page beside the app runs as an opaque origin',
+      'http://localhost:8081/commonfile/privacy.html',
+      'allow-scripts',
+    ],
+    ['a relative address is the app’s origin', '/commonfile/user.html', 'allow-scripts'],
+    ['a page without an origin', 'about:blank', 'allow-scripts'],
+    ['an address that cannot be read', 'http://[bad', 'allow-scripts'],
+  ])('%s', (_label, url, sandbox) => {
+    expect(frameSandbox(url, APP)).toBe(sandbox);
+  });
+});
