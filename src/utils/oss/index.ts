@@ -5,6 +5,9 @@
 //   Multipart, over URLs the service signs:
 //     const upload = new MultipartUpload(asset.uri);
 //     upload.onProgress = (fraction) => ...;      // 0.1 first, then done bytes / size, 1 at the end
+//     upload.onUploadProgress = ({ currentSize, totalSize }) => ...;
+//                                                  // bytes as the parts' requests send them,
+//                                                  // within parts too; never goes back
 //     const url = await upload.multipartUpload();  // rejects: "MultipartUpload cancel",
 //                                                  // "Upload failed parts: 3,5", "Unexpected status ..."
 //     upload.cancel();                             // from elsewhere, stops a running upload
@@ -17,7 +20,7 @@
 //
 //   Fallback (web): signed through the sign endpoint it is given, with the Authorization value:
 //     const url = await fallbackUpload(asset.uri, OSS_SIGN_URL, `Bearer ${token}`, {
-//       onProgress: ({ currentSize, totalSize }) => ...,
+//       onProgress: ({ currentSize, totalSize }) => ...,   // within parts too; never goes back
 //     });
 //   On the web, asset.uri must be a blob: URL registered with registerWebFile (src/platform/files.web.ts).
 //

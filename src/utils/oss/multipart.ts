@@ -17,6 +17,7 @@ import {
   type Signer,
   type UploadError,
   type UploadPartJob,
+  type UploadProgressListener,
 } from './types';
 import { buildCompleteXml, parseStoreElement, requireText } from './xml';
 
@@ -52,8 +53,17 @@ export class MultipartUpload {
   uploadingCount = 0;
   uploadErrors: UploadError[] = [];
   onProgress: FractionListener | null = null;
+  /**
+   * Bytes sent so far across the whole file, reported as each part's request sends them (not
+   * only when a part ends), so a bar moves from the start of a large first part. Never goes
+   * back: a part that is sent again after a failed try counts again only past what was shown.
+   */
+  onUploadProgress: UploadProgressListener | null = null;
 
   private readonly sign: Signer | undefined;
+  /** Bytes of the current try of each part in flight. */
+  private readonly partSent = new Map<number, number>();
+  private bytesShown = 0;
   private controller: AbortController | null = null;
   private releaseWait: (() => void) | null = null;
 
@@ -93,6 +103,8 @@ export class MultipartUpload {
     this.uploadQueue = [];
     this.uploadErrors = [];
     this.uploadingCount = 0;
+    this.partSent.clear();
+    this.bytesShown = 0;
     const controller = new AbortController();
     this.controller = controller;
 
@@ -214,9 +226,16 @@ export class MultipartUpload {
         this.filePath,
         part.partLength,
         (part.partNum - 1) * partSize,
-        this.stepOptions(),
+        {
+          ...this.stepOptions(),
+          onUploadProgress: (sent) => {
+            this.partSent.set(part.partNum, Math.min(sent, part.partLength));
+            this.reportBytes();
+          },
+        },
       );
     } catch (error) {
+      this.partSent.delete(part.partNum);
       this.uploadingCount -= 1;
       if (this.cancelFlag) return;
       this.uploadErrors.push({ partNum: part.partNum, uploadError: error });
@@ -224,8 +243,10 @@ export class MultipartUpload {
       return;
     }
     this.checkpoint.doneParts.push({ partNum: part.partNum, etag });
+    this.partSent.delete(part.partNum);
     this.uploadingCount -= 1;
     this.reportDone();
+    this.reportBytes();
     if (this.uploadErrors.length > 0) return;
     if (this.uploadQueue.length === 0 && this.uploadingCount === 0) this.release();
     else this.next();
@@ -241,13 +262,8 @@ export class MultipartUpload {
     }
   }
 
-  private reportDone(): void {
-    if (!this.fileStat) return;
-    const { size } = this.fileStat;
-    if (size === 0) {
-      this.report(1);
-      return;
-    }
+  /** Bytes of the distinct parts stored so far. */
+  private doneBytes(size: number): number {
     const counted = new Set<number>();
     let bytes = 0;
     for (const { partNum } of this.checkpoint.doneParts) {
@@ -255,6 +271,27 @@ export class MultipartUpload {
       counted.add(partNum);
       bytes += partLengthOf(partNum, size, this.checkpoint.partSize);
     }
-    this.report(bytes / size);
+    return bytes;
+  }
+
+  private reportDone(): void {
+    if (!this.fileStat) return;
+    const { size } = this.fileStat;
+    this.report(size === 0 ? 1 : this.doneBytes(size) / size);
+  }
+
+  private reportBytes(): void {
+    if (!this.onUploadProgress || !this.fileStat || this.fileStat.size === 0) return;
+    const { size } = this.fileStat;
+    let bytes = this.doneBytes(size);
+    for (const sent of this.partSent.values()) bytes += sent;
+    bytes = Math.min(bytes, size);
+    if (bytes <= this.bytesShown) return;
+    this.bytesShown = bytes;
+    try {
+      this.onUploadProgress({ currentSize: bytes, totalSize: size });
+    } catch (error) {
+      logger.warn('onUploadProgress failed:', error);
+    }
   }
 }

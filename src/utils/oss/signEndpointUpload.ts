@@ -40,15 +40,8 @@ export async function fallbackUpload(
 
   if (size > PART_SIZE) {
     const upload = new MultipartUpload(fileUri, null, { sign });
-    // The first report of the multipart route is a token 0.1; bytes count only real parts.
-    let started = false;
-    upload.onProgress = (fraction) => {
-      if (!started) {
-        started = true;
-        return;
-      }
-      onProgress?.({ currentSize: Math.round(fraction * size), totalSize: size });
-    };
+    // Bytes as the parts' requests send them: a large first part moves the bar from the start.
+    upload.onUploadProgress = (event) => onProgress?.(event);
     const abort = () => upload.cancel();
     options.signal?.addEventListener('abort', abort, { once: true });
     try {
@@ -62,6 +55,8 @@ export async function fallbackUpload(
   const objectName = uniqueObjectName(baseName, env.now().getTime());
   const keyDate = formatKeyDate(env.now());
   let signedUrl = '';
+  // A retried PUT sends from its first byte again; the bar stays where it was until it passes.
+  let shown = 0;
   try {
     requireOk(
       await sendWithRetry(
@@ -87,7 +82,10 @@ export async function fallbackUpload(
             signal,
             onUploadProgress: (sent) => {
               touch();
-              onProgress?.({ currentSize: Math.min(sent, size), totalSize: size });
+              const bytes = Math.min(sent, size);
+              if (bytes <= shown) return;
+              shown = bytes;
+              onProgress?.({ currentSize: bytes, totalSize: size });
             },
           });
         },
@@ -98,6 +96,7 @@ export async function fallbackUpload(
     logger.error('fileUpload failed:', buildObjectKey(objectName, keyDate), error);
     throw error;
   }
-  if (size > 0) onProgress?.({ currentSize: size, totalSize: size });
+  // Some clients never report the last chunk; the bar still has to reach its end.
+  if (size > 0 && shown < size) onProgress?.({ currentSize: size, totalSize: size });
   return unsignedUrl(signedUrl);
 }

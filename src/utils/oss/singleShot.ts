@@ -117,7 +117,10 @@ export async function ossUpload(filePath: string, options: OssUploadOptions = {}
             signal,
             onUploadProgress: (sent) => {
               touch();
-              lastSent = Math.min(sent, size);
+              // A retried PUT sends from its first byte again; the bar never goes back.
+              const bytes = Math.min(sent, size);
+              if (bytes <= lastSent) return;
+              lastSent = bytes;
               emit(listeners, lastSent, size);
             },
           });

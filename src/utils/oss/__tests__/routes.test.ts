@@ -253,6 +253,28 @@ describe('fallbackUpload, the platform uploader', () => {
     },
   );
 
+  it('reports a large file’s bytes as its parts send them, never going back over a retried part', async () => {
+    // Part 1's first try is sent whole and then refused, so its second try starts again at 0.
+    service.ctx.faults.set('oss.partFailure', { partNumber: 1 });
+    const size = FILES['big.mp4'];
+    const events: UploadProgressEvent[] = [];
+
+    await fallbackUpload(fileOf('big.mp4'), service.signUrl, `Bearer ${service.token}`, {
+      onProgress: (event) => events.push(event),
+    });
+
+    const partOneTries = recorder.requests.filter(
+      (r) => stepOf(r) === 'part' && r.url.searchParams.get('partNumber') === '1',
+    );
+    expect(partOneTries).toHaveLength(2);
+    const sizes = events.map((e) => e.currentSize);
+    // Part 2 holds one byte: anything between 1 and a whole part was sent within part 1.
+    expect(sizes.some((n) => n > 1 && n < PART_SIZE)).toBe(true);
+    expect(sizes.every((n, i) => i === 0 || n > sizes[i - 1])).toBe(true);
+    expect(events.every((e) => e.totalSize === size)).toBe(true);
+    expect(sizes[sizes.length - 1]).toBe(size);
+  });
+
   it('fails with the service message when the Authorization is refused', async () => {
     await expect(
       fallbackUpload(fileOf('a.bin'), service.signUrl, 'Bearer not-a-token'),

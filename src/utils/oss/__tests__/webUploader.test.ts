@@ -97,6 +97,9 @@ it.each([
     expect(stored.status).toBe(200);
     expect(createHash('sha256').update(stored.body).digest('hex')).toBe(patternHash(size));
     if (size > 0) expect(events[events.length - 1]).toEqual({ currentSize: size, totalSize: size });
+    // The bar only ever moves forward.
+    const sizes = events.map((e) => e.currentSize);
+    expect(sizes.every((n, i) => i === 0 || n > sizes[i - 1])).toBe(true);
   },
   30_000,
 );
