@@ -91,6 +91,12 @@ export function readPieces(files: string[]): Readable {
 }
 
 export class ObjectStore {
+  /**
+   * Uploads whose complete is running. Claimed before the first await of a complete, so two
+   * completes of one upload cannot both take its parts: one wins, the other is refused.
+   */
+  private readonly completing = new Set<string>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly dir: string,
@@ -179,6 +185,14 @@ export class ObjectStore {
     }
   }
 
+  /** An upload that takes parts: held, and not being completed. */
+  private requireOpenUpload(uploadId: string, bucket: string, key: string): void {
+    this.requireUpload(uploadId, bucket, key);
+    if (this.completing.has(uploadId)) {
+      throw new StoreError(409, 'ConcurrentUpdate', 'The upload is being completed');
+    }
+  }
+
   async putPart(
     uploadId: string,
     bucket: string,
@@ -187,9 +201,24 @@ export class ObjectStore {
     body: Readable,
     length: number,
   ): Promise<string> {
-    this.requireUpload(uploadId, bucket, key);
+    this.requireOpenUpload(uploadId, bucket, key);
     const { temp, md5 } = await this.receive(body, length);
-    await this.moveInto(temp, this.partFile(uploadId, partNumber));
+    try {
+      // The upload may have been completed while the body arrived; its parts are gone then.
+      this.requireOpenUpload(uploadId, bucket, key);
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+    const file = this.partFile(uploadId, partNumber);
+    await this.moveInto(temp, file);
+    try {
+      this.requireOpenUpload(uploadId, bucket, key);
+    } catch (error) {
+      // A complete began while the part was moved in: it never lists this part.
+      await fs.rm(file, { force: true });
+      throw error;
+    }
     const etag = `"${md5.toString('hex').toUpperCase()}"`;
     this.db
       .prepare(
@@ -211,7 +240,7 @@ export class ObjectStore {
     key: string,
     parts: CompletePart[] | null,
   ): Promise<string> {
-    this.requireUpload(uploadId, bucket, key);
+    this.requireOpenUpload(uploadId, bucket, key);
     const stored = this.db
       .prepare(
         'SELECT part_number AS n, etag, md5, size FROM oss_parts WHERE upload_id = ? ORDER BY n',
@@ -237,7 +266,23 @@ export class ObjectStore {
       }
     }
 
-    // The chosen part files become the object's pieces as they are; the others go.
+    // Everything above is synchronous; from here on the upload is this complete's alone.
+    this.completing.add(uploadId);
+    try {
+      return await this.join(uploadId, bucket, key, stored, chosen);
+    } finally {
+      this.completing.delete(uploadId);
+    }
+  }
+
+  /** Makes the chosen parts the object's pieces as they are; the other parts go. */
+  private async join(
+    uploadId: string,
+    bucket: string,
+    key: string,
+    stored: { n: number }[],
+    chosen: { n: number; md5: string; size: number }[],
+  ): Promise<string> {
     const uploadDir = path.resolve(this.dir, 'uploads', uploadId);
     const chosenNumbers = new Set(chosen.map((part) => part.n));
     for (const row of stored) {
@@ -248,15 +293,15 @@ export class ObjectStore {
     try {
       await fs.rename(uploadDir, path.resolve(this.dir, pieceDir));
     } catch (error) {
-      // Another complete of the same upload took the parts first.
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || chosen.length > 0) {
-        throw new StoreError(404, 'NoSuchUpload', 'The upload is already complete');
-      }
+      // An upload of no parts has no folder; any other miss is a fault of the store.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || chosen.length > 0) throw error;
     }
     if (chosen.length === 0) {
       // Nothing was sent: the object is empty, a file of its own.
-      await fs.mkdir(path.dirname(this.objectFile(bucket, key)), { recursive: true });
-      await fs.writeFile(this.objectFile(bucket, key), '');
+      const temp = this.tempFile();
+      await fs.mkdir(path.dirname(temp), { recursive: true });
+      await fs.writeFile(temp, '');
+      await this.moveInto(temp, this.objectFile(bucket, key));
     }
     const digest = createHash('md5');
     for (const part of chosen) digest.update(Buffer.from(part.md5, 'hex'));

@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 
 import {
   filesUnder,
+  getBytes,
   startLocalService,
   TEST_BUCKET,
   TEST_SECRET,
@@ -348,6 +349,29 @@ describe('a multipart upload', () => {
     expect(answer.body).toMatch(/^<\?xml[^]*<Error>/);
     expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`)).status).toBe(404);
   });
+
+  it('lets one of two completes of an upload at once win and keeps the object whole', async () => {
+    const headers = { 'content-type': 'application/xml' };
+    for (let round = 0; round < 25; round += 1) {
+      const { key, uploadId, one, two } = await twoParts();
+      const url = await signed({ fileName: key, method: 'POST', headers, queries: { uploadId } });
+      // Signed first, so that both completes reach the store together.
+      const answers = await Promise.all([
+        call('POST', url, headers, list([1, one], [2, two])),
+        call('POST', url, headers, list([1, one])),
+      ]);
+      const winners = answers.filter((answer) => answer.status === 200);
+      expect(winners).toHaveLength(1);
+      const loser = answers.find((answer) => answer.status !== 200);
+      expect(loser?.status).toBeGreaterThanOrEqual(400);
+      expect(loser?.body).toMatch(/<Error><Code>\w+<\/Code>/);
+
+      // A piece lost under the winner cuts the read short.
+      const stored = await getBytes(`${service.baseUrl}/oss/${TEST_BUCKET}/${key}`);
+      expect(stored.body.toString()).toBe(answers[0].status === 200 ? 'abcde' : 'abc');
+      expect(stored.headers.etag).toBe(/<ETag>([^<]+)<\/ETag>/.exec(winners[0].body)?.[1]);
+    }
+  }, 30_000);
 
   it('takes every part held only when the signature asks for it', async () => {
     const { key, uploadId } = await twoParts();
