@@ -72,7 +72,9 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fetchPage = jest.fn(async (keyword: string) => ({ records: rows(`项目${keyword}`) }));
+  fetchPage = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>(async (keyword) => ({
+    records: rows(`项目${keyword}`),
+  }));
 });
 
 afterEach(() => {
