@@ -117,7 +117,8 @@ async function main(): Promise<void> {
     const singlePut = async () => {
       const signed = parseSignResult(
         await service.sign(
-          path.basename(file),
+          // A key of its own each round, as the app's keys are: the store never overwrites.
+          `${process.hrtime.bigint()}-${path.basename(file)}`,
           {
             method: 'PUT',
             headers: { 'Content-Length': String(SIZE) },

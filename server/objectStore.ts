@@ -97,6 +97,9 @@ export class ObjectStore {
    */
   private readonly completing = new Set<string>();
 
+  /** "bucket/key" of the objects being written now, which no other write may take. */
+  private readonly writing = new Set<string>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly dir: string,
@@ -166,7 +169,40 @@ export class ObjectStore {
     }
   }
 
+  /** Whether an object is stored under the key. */
+  exists(bucket: string, key: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND object_key = ?')
+        .get(bucket, key) !== undefined
+    );
+  }
+
+  /**
+   * Objects are never overwritten: the app gives every file a key of its own, so a write to a
+   * stored key is someone else's evidence being replaced. Also checked when a write lands, since
+   * its URL may have been signed before the object existed.
+   */
+  private refuseStoredKey(bucket: string, key: string): void {
+    if (this.exists(bucket, key) || this.writing.has(`${bucket}/${key}`)) {
+      throw new StoreError(409, 'FileAlreadyExists', 'The object already exists');
+    }
+  }
+
+  /** Runs a write that stores the key, holding the key against every other write meanwhile. */
+  private async claimKey<T>(bucket: string, key: string, write: () => Promise<T>): Promise<T> {
+    this.refuseStoredKey(bucket, key);
+    const name = `${bucket}/${key}`;
+    this.writing.add(name);
+    try {
+      return await write();
+    } finally {
+      this.writing.delete(name);
+    }
+  }
+
   initiate(bucket: string, key: string): string {
+    this.refuseStoredKey(bucket, key);
     const uploadId = randomBytes(16).toString('hex').toUpperCase();
     this.db
       .prepare(
@@ -202,6 +238,7 @@ export class ObjectStore {
     length: number,
   ): Promise<string> {
     this.requireOpenUpload(uploadId, bucket, key);
+    this.refuseStoredKey(bucket, key);
     const { temp, md5 } = await this.receive(body, length);
     try {
       // The upload may have been completed while the body arrived; its parts are gone then.
@@ -267,9 +304,12 @@ export class ObjectStore {
     }
 
     // Everything above is synchronous; from here on the upload is this complete's alone.
+    this.refuseStoredKey(bucket, key);
     this.completing.add(uploadId);
     try {
-      return await this.join(uploadId, bucket, key, stored, chosen);
+      return await this.claimKey(bucket, key, () =>
+        this.join(uploadId, bucket, key, stored, chosen),
+      );
     } finally {
       this.completing.delete(uploadId);
     }
@@ -316,11 +356,19 @@ export class ObjectStore {
 
   async putObject(bucket: string, key: string, body: Readable, length: number): Promise<string> {
     const file = this.objectFile(bucket, key);
+    this.refuseStoredKey(bucket, key);
     const { temp, md5 } = await this.receive(body, length);
-    await this.moveInto(temp, file);
-    const etag = `"${md5.toString('hex').toUpperCase()}"`;
-    await this.recordObject(bucket, key, etag, length, []);
-    return etag;
+    try {
+      return await this.claimKey(bucket, key, async () => {
+        await this.moveInto(temp, file);
+        const etag = `"${md5.toString('hex').toUpperCase()}"`;
+        await this.recordObject(bucket, key, etag, length, []);
+        return etag;
+      });
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
   }
 
   /**

@@ -224,6 +224,8 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
     } catch (error) {
       return fail((error as Error).message);
     }
+    // Every write the protocol has stores the key; a stored object is never replaced.
+    if (store.exists(bucket, input.key)) return fail('文件已存在，不能覆盖');
     const ttl = ctx.options.ossSignTtlSeconds ?? DEFAULT_SIGN_TTL_SECONDS;
     const expires = Math.floor(Date.now() / 1000) + ttl;
     const url = signedUrl(baseUrlOf(ctx, request), { ...input, bucket, expires }, storeSecret(ctx));

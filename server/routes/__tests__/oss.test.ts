@@ -496,3 +496,105 @@ describe('keys the store cannot hold', () => {
     expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${second}`)).status).toBe(404);
   });
 });
+
+describe('a stored object', () => {
+  let counter = 0;
+  const freshKey = () => {
+    counter += 1;
+    return `app/20240102/kept-${counter}.txt`;
+  };
+  const objectAt = (key: string) => `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`;
+  const XML_TYPE = { 'content-type': 'application/xml' };
+
+  async function store(key: string, body: string): Promise<void> {
+    const put = await call('PUT', await signed(putRequest(key, body.length)), OCTETS, body);
+    expect(put.status).toBe(200);
+  }
+
+  async function initiateUpload(key: string): Promise<string> {
+    const url = await signed({ fileName: key, method: 'POST', queries: { uploads: null } });
+    const answer = await call('POST', url);
+    return /<UploadId>(\w+)<\/UploadId>/.exec(answer.body)?.[1] ?? '';
+  }
+
+  it.each<[string, (key: string) => Record<string, unknown>]>([
+    ['a single PUT', (key) => putRequest(key, 3)],
+    ['an initiate', (key) => ({ fileName: key, method: 'POST', queries: { uploads: null } })],
+    ['a part', (key) => ({ ...putRequest(key, 3), queries: { uploadId: 'U1', partNumber: '1' } })],
+    [
+      'a complete',
+      (key) => ({ fileName: key, method: 'POST', headers: XML_TYPE, queries: { uploadId: 'U1' } }),
+    ],
+  ])('is never signed for %s', async (_what, request) => {
+    const key = freshKey();
+    await store(key, 'one');
+    const answer = await sign(request(key));
+    expect(answer).toEqual({ code: 500, message: '文件已存在，不能覆盖', data: null });
+  });
+
+  it.each<[string, (key: string) => Promise<Answer>]>([
+    [
+      'a PUT',
+      async (key) => {
+        const url = await signed(putRequest(key, 3));
+        await store(key, 'one');
+        return call('PUT', url, OCTETS, 'two');
+      },
+    ],
+    [
+      'an initiate',
+      async (key) => {
+        const url = await signed({ fileName: key, method: 'POST', queries: { uploads: null } });
+        await store(key, 'one');
+        return call('POST', url);
+      },
+    ],
+    [
+      'a part',
+      async (key) => {
+        const uploadId = await initiateUpload(key);
+        const url = await signed({ ...putRequest(key, 3), queries: { uploadId, partNumber: '1' } });
+        await store(key, 'one');
+        return call('PUT', url, OCTETS, 'two');
+      },
+    ],
+    [
+      'a complete',
+      async (key) => {
+        const uploadId = await initiateUpload(key);
+        const part = await call(
+          'PUT',
+          await signed({ ...putRequest(key, 3), queries: { uploadId, partNumber: '1' } }),
+          OCTETS,
+          'two',
+        );
+        const headers = { 'x-oss-complete-all': 'yes' };
+        const url = await signed({ fileName: key, method: 'POST', headers, queries: { uploadId } });
+        expect(part.status).toBe(200);
+        await store(key, 'one');
+        return call('POST', url, headers);
+      },
+    ],
+  ])('is not overwritten by %s signed before it was stored', async (_what, write) => {
+    const key = freshKey();
+    const answer = await write(key);
+    expect(answer.status).toBe(409);
+    expect(answer.body).toContain('<Code>FileAlreadyExists</Code>');
+    expect((await call('GET', objectAt(key))).body).toBe('one');
+  });
+
+  it('is written by one of two PUTs sent at once, and holds that one whole', async () => {
+    for (let round = 0; round < 10; round += 1) {
+      const key = freshKey();
+      const urls = [await signed(putRequest(key, 4)), await signed(putRequest(key, 4))];
+      const answers = await Promise.all([
+        call('PUT', urls[0], OCTETS, 'left'),
+        call('PUT', urls[1], OCTETS, 'rite'),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      const stored = await call('GET', objectAt(key));
+      expect(stored.body).toBe(answers[0].status === 200 ? 'left' : 'rite');
+      expect(stored.headers.etag).toBe(answers.find((a) => a.status === 200)?.headers.etag);
+    }
+  });
+});
