@@ -2,6 +2,7 @@ import { announceSessionExpired, expireSession } from '../store/session';
 import { userStore } from '../store/userStore';
 import { config } from '../utils/config';
 import { logger } from '../utils/logger';
+import { readNumber } from '../utils/numbers';
 import {
   hideToast,
   showServiceMessage,
@@ -189,7 +190,7 @@ export async function fetchApi<T = unknown>(
     }
 
     const envelope = JSON.parse(await response.text()) as ApiEnvelope<T> | null;
-    const code = Number(envelope?.code);
+    const code = readNumber(envelope?.code, Number.NaN);
     if (code === CODE_SUCCESS) return envelope?.data as T;
     if (code === CODE_SESSION_EXPIRED) handleSessionExpired(token);
 

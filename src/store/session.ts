@@ -19,8 +19,22 @@ import { userStore } from './userStore';
 
 export type SignedInUser = UserInfo & { accessToken: string };
 
-/** Storage first, then memory: a session the store holds is always one a restart finds. */
+// Visible ASCII, with spaces only inside. Browsers refuse a header value outside Latin-1 and
+// any with CR, LF or NUL; the phones' HTTP client refuses anything outside ASCII. A token that
+// cannot be sent would fail every call of the session it started.
+const SENDABLE_TOKEN = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
+
+/** Whether a token can travel in the Authorization header on every platform. */
+export function canSendToken(token: unknown): token is string {
+  return typeof token === 'string' && SENDABLE_TOKEN.test(token);
+}
+
+/**
+ * Storage first, then memory: a session the store holds is always one a restart finds.
+ * Rejects, storing nothing, a token that could not be sent.
+ */
 export async function startSession(user: SignedInUser): Promise<void> {
+  if (!canSendToken(user.accessToken)) throw new Error('the login token cannot be sent');
   await writeStoredToken(user.accessToken);
   userStore.setAccessToken(user.accessToken);
   await writeStoredUserInfo(user);
@@ -48,7 +62,8 @@ export async function readStoredUser(): Promise<UserInfo | null> {
 export async function restoreSession(): Promise<boolean> {
   const info = await readStoredUser();
   const token = await readStoredToken();
-  if (!token) return false;
+  // A token an older build stored unchecked would fail every call without ever reaching login.
+  if (!canSendToken(token)) return false;
   userStore.setAccessToken(token);
   // The record is stored without its token; in memory it looks as it did after login.
   userStore.setUserInfo(info ? { ...info, accessToken: token } : null);

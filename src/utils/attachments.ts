@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { readNumber } from './numbers';
+
 // Evidence files as the app keeps and shows them: the record the service stores, the type
 // rules that choose an icon and a preview path, and the names a download may write to disk.
 
@@ -107,20 +109,12 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function sizeOr(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Number(value);
-  }
-  return 0;
-}
-
 /** A record as the service sent it, with every missing or mistyped field at its default. */
 export function toAttachmentRecord(raw: unknown): AttachmentRecord {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   return {
     fileName: textOr(r.fileName, ''),
-    fileSize: sizeOr(r.fileSize),
+    fileSize: readNumber(r.fileSize, 0),
     fileExtension: textOr(r.fileExtension, ''),
     fileUrl: textOr(r.fileUrl, ''),
   };
@@ -142,7 +136,7 @@ export function recordFromAsset(
   const fileName = textOr(asset.fileName, '');
   return {
     fileName,
-    fileSize: sizeOr(asset.fileSize),
+    fileSize: readNumber(asset.fileSize, 0),
     fileExtension:
       extensionFrom === 'mimeSubtype' ? mimeSubtype(asset.type) : extensionOfName(fileName),
     fileUrl,

@@ -261,6 +261,7 @@ describe('outcomes', () => {
     ['no message', { code: 500, data: null }, '请求失败'],
     ['a message that is not text', { code: 500, message: { detail: 'x' } }, '请求失败'],
     ['no code at all', { message: '未知错误' }, '未知错误'],
+    ['a code that is neither a number nor its text', { code: [200], message: '异常' }, '异常'],
     ['a JSON null envelope', null, '请求失败'],
   ])('fails %s with the message shown for 1000 ms', async (_name, envelope, text) => {
     server.respondWith((_req, res) => sendJson(res, envelope));

@@ -19,7 +19,7 @@ import { PrimaryButton } from '../../components/common';
 import { copyText } from '../../platform/clipboard';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { Main, WebView, type RootStackParamList } from '../../router/routes';
-import { startSession } from '../../store/session';
+import { canSendToken, startSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
@@ -33,6 +33,8 @@ import SupportModal from './SupportModal';
 import { asSignedInUser, readRememberedLogin, writeRememberedLogin } from './credentials';
 
 const LOGO = require('../../assets/login-logo.png');
+
+export const LOGIN_REFUSED_TEXT = '登录失败，请稍后重试';
 
 /** iOS lays the keyboard over the view, so the form pads itself; Android shrinks the view. */
 function keyboardBehavior() {
@@ -93,6 +95,12 @@ export default function LoginPage() {
       }
       const user = asSignedInUser(answer);
       if (!user) return;
+      if (!canSendToken(user.accessToken)) {
+        // No later call could carry it: not a session at all, and nothing is remembered.
+        logger.warn('登录失败:', 'the token cannot be sent in a header');
+        showToast(LOGIN_REFUSED_TEXT);
+        return;
+      }
       try {
         await writeRememberedLogin(rememberPassword, { username, password });
         await startSession(user);

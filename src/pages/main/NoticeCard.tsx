@@ -2,6 +2,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
+import { readNumber } from '../../utils/numbers';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, shadows } from '../../utils/theme';
 
@@ -45,7 +46,7 @@ export function NoticeCard({ notices, onPress }: NoticeCardProps) {
         ) : (
           notices.map((notice, index) => (
             <View key={`${index}-${String(notice.messageId)}`} style={styles.row}>
-              {notice.isRead === 0 ? (
+              {readNumber(notice.isRead, 1) === 0 ? (
                 <View style={styles.newTag} testID={`home.notice.${index}.new`}>
                   <Text style={styles.newText}>新</Text>
                 </View>

@@ -7,6 +7,7 @@ import {
   type MenuEntry,
   type Message,
 } from '../../api';
+import { readNumber } from '../../utils/numbers';
 
 export const NOTICE_COUNT = 4;
 
@@ -33,8 +34,7 @@ function objects<T>(value: unknown): T[] {
 }
 
 function count(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return readNumber(value, 0);
 }
 
 /**

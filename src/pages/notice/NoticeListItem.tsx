@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
 import { NewBadge } from '../../components/common';
+import { readNumber } from '../../utils/numbers';
 import { StyleSheet } from '../../utils/scale';
 import { colors, shadows } from '../../utils/theme';
 
@@ -15,7 +16,8 @@ export interface NoticeListItemProps {
 
 /** One message: its text (with the NEW badge while unread) and the "立即查看" button. */
 export function NoticeListItem({ message, heading, testID, onView }: NoticeListItemProps) {
-  const unread = message.isRead === 0;
+  // A message without the field counts as read: no badge it cannot back up.
+  const unread = readNumber(message.isRead, 1) === 0;
   const content = typeof message.content === 'string' ? message.content : '';
   return (
     <View>

@@ -1,5 +1,6 @@
 import type { Message } from '../../api';
 import { JobList, ProjectList, RectifyList, Report } from '../../router/routes';
+import { readNumber } from '../../utils/numbers';
 
 export type NoticeRoute = typeof ProjectList | typeof RectifyList | typeof Report | typeof JobList;
 
@@ -20,8 +21,9 @@ const ROUTE_BY_TYPE: Readonly<Record<number, NoticeRoute>> = {
 
 /** The module a message is about; null for a kind the app does not route (the screen stays). */
 export function routeForType(typeId: unknown): NoticeRoute | null {
-  if (typeof typeId !== 'number' || !Object.hasOwn(ROUTE_BY_TYPE, typeId)) return null;
-  return ROUTE_BY_TYPE[typeId];
+  const type = readNumber(typeId, Number.NaN);
+  if (!Object.hasOwn(ROUTE_BY_TYPE, type)) return null;
+  return ROUTE_BY_TYPE[type];
 }
 
 function timeText(message: Message | undefined): string {

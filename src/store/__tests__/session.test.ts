@@ -5,6 +5,7 @@ import { secureStore } from '../../platform/secureStore';
 import { logger } from '../../utils/logger';
 import {
   announceSessionExpired,
+  canSendToken,
   endDeletedAccount,
   endSession,
   expireSession,
@@ -81,6 +82,40 @@ describe('start and restore', () => {
       expect(userStore.userInfo).toBeNull();
     },
   );
+});
+
+describe('tokens that cannot be sent', () => {
+  it.each<[unknown, boolean]>([
+    ['eyJhbGciOiJIUzI1NiJ9.e30.sig-_~+/=', true],
+    ['Bearer-ish token with spaces', true],
+    ['x', true],
+    ['', false],
+    [' tok', false],
+    ['tok ', false],
+    ['tok\r\nSet-Cookie: a=b', false],
+    ['tok\u0000', false],
+    ['tok\t1', false],
+    ['tok\u007f', false],
+    ['tok-é', false],
+    ['tok-登录', false],
+    [42, false],
+    [null, false],
+  ])('%p can be sent: %p', (token, sendable) => {
+    expect(canSendToken(token)).toBe(sendable);
+  });
+
+  it('refuses to start a session with one, storing nothing', async () => {
+    await expect(startSession({ ...USER, accessToken: 'tok-登录' })).rejects.toThrow();
+    expect(userStore.accessToken).toBe('');
+    expect(await stored()).toEqual([null, null]);
+  });
+
+  it('does not restore a stored one, so the next start goes to login', async () => {
+    await AsyncStorage.setItem('user_info', '{"userId":7}');
+    await secureStore.setItem('access_token', 'tok\nX: 1');
+    await expect(restoreSession()).resolves.toBe(false);
+    expect(userStore.accessToken).toBe('');
+  });
 });
 
 describe('ending', () => {
@@ -163,7 +198,7 @@ describe('expiry', () => {
   ])(
     'a refusal of %s (in use %p, sent %p) ends the session: %p',
     async (_c, current, sentWith, ends) => {
-      await startSession({ ...USER, accessToken: current });
+      await startSession({ ...USER, accessToken: current || 'tok-7' });
       if (current === '') forgetMemory();
 
       expect(expireSession(sentWith)).toBe(ends);

@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../../platform/fileTypes';
 import { logger } from '../logger';
+import { readNumber } from '../numbers';
 
 import { buildObjectKey } from './objectKey';
 import type { SignRequest, SignResult, Signer } from './types';
@@ -72,7 +73,7 @@ export function makeEndpointSigner(
       throw new Error(`Sign answer is not JSON: ${response.body.slice(0, 200)}`);
     }
     const { code, message, data } = (envelope ?? {}) as Record<string, unknown>;
-    if (Number(code) !== 200) {
+    if (readNumber(code, Number.NaN) !== 200) {
       throw new Error(typeof message === 'string' && message ? message : 'Sign request failed');
     }
     return parseSignResult(data);

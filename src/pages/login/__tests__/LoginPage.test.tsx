@@ -183,6 +183,25 @@ describe('LoginPage sign-in', () => {
   });
 
   it.each([
+    ['a Chinese character', 'tok-登录'],
+    ['a Latin-1 letter', 'tok-é'],
+    ['a line break', 'tok\r\nX-Injected: 1'],
+    ['a control character', 'tok\u0000'],
+    ['a trailing space', 'tok '],
+  ])('fails the login, storing nothing, for a token with %s', async (_case, accessToken) => {
+    login.mockResolvedValueOnce({ ...RECORD, accessToken } as never);
+    await renderReady();
+    await fillAndSubmit({ remember: true });
+
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('登录失败，请稍后重试'));
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(secure.setItem).not.toHaveBeenCalled();
+    expect(userStore.accessToken).toBe('');
+    expect(screen.queryByText('main screen')).toBeNull();
+    expect(screen.getByTestId('login.password')).toHaveDisplayValue('s3cret!');
+  });
+
+  it.each([
     ['the remembered name', 'page', 'login_username'],
     ['the remembered password', 'secure', 'login_passwor'],
     ['the token', 'secure', 'access_token'],

@@ -118,6 +118,19 @@ const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(r
 describe('HomeScreen', () => {
   afterEach(flushPendingTimers);
 
+  it('reads isRead sent as text as the number it holds', async () => {
+    serve({
+      notices: [
+        { messageId: 1, isRead: '0', content: '未读', createTime: '2024-03-15 10:20:00' },
+        { messageId: 2, isRead: '1', content: '已读', createTime: '2024-03-14 09:00:00' },
+      ],
+    });
+    renderMain();
+
+    expect(await screen.findByTestId('home.notice.0.new')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.notice.1.new')).toBeNull();
+  });
+
   it('shows the heading, the notices and the cards in the service order with their counts', async () => {
     renderMain();
 

@@ -208,6 +208,21 @@ describe('NoticePage rows', () => {
     expect(setRead).toHaveBeenCalledWith({ messageId: 3 });
   });
 
+  // The service may send these numbers as their text.
+  it.each<[string, string, boolean, string]>([
+    ['0', '3', true, 'report'],
+    [' 0 ', '12', true, 'jobList'],
+    ['1', '8', false, 'rectifyList'],
+  ])('reads isRead %p and typeId %p sent as text', async (isRead, typeId, unread, route) => {
+    list.mockResolvedValue({ records: [message(3, { isRead, typeId } as unknown as Message)] });
+    renderNotices();
+    await screen.findByTestId('notice.item.0.view');
+    expect(screen.queryByTestId('notice.item.0.new') !== null).toBe(unread);
+
+    fireEvent.press(screen.getByTestId('notice.item.0.view'));
+    expect(await screen.findByText(`route ${route}`)).toBeOnTheScreen();
+  });
+
   it.each([
     ['an unrouted typeId', { typeId: 13 }],
     ['no typeId or time', { typeId: undefined, createTime: undefined }],
