@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { readNumber } from './numbers';
+import { dropBidiControls, fitNameBytes } from './oss/names';
 
 // Evidence files as the app keeps and shows them: the record the service stores, the type
 // rules that choose an icon and a preview path, and the names a download may write to disk.
@@ -146,28 +147,24 @@ export function recordFromAsset(
 // C0 and C1 control characters, and the characters Android's and Windows' file systems refuse.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 const RESERVED = /[<>:"|?*]/g;
-const MAX_NAME_LENGTH = 200;
 
 /**
  * A name that is safe to write into a directory: the service and the pickers hand over names
  * such as "../../x" or "a/b\\c.pdf", and a download must never leave its folder. Directory parts
- * are dropped, control and reserved characters and leading dots removed, and a name left
- * empty (".", "..", "") becomes `fallback`. Long names are cut, keeping their extension.
+ * are dropped, control, bidirectional and reserved characters and leading dots removed, and a
+ * name left empty (".", "..", "") becomes `fallback`. Names longer than 255 bytes (UTF-8), the
+ * file systems' limit, are cut between characters, keeping their extension.
  */
 export function safeFileName(name: unknown, fallback = 'download'): string {
   const text = typeof name === 'string' ? name : '';
-  const segments = text.replace(CONTROL, '').split(/[/\\]/);
+  const segments = dropBidiControls(text.replace(CONTROL, '')).split(/[/\\]/);
   let base = (segments[segments.length - 1] ?? '').replace(RESERVED, '_').trim();
   // Trailing dots and spaces vanish on some file systems and would rename the file; leading
   // dots would hide it (and "." and ".." name directories).
   base = base.replace(/[. ]+$/, '').replace(/^\.+/, '');
   if (base === '') return fallback;
-  if (base.length > MAX_NAME_LENGTH) {
-    const dot = base.lastIndexOf('.');
-    const ext = dot > 0 && base.length - dot <= 16 ? base.slice(dot) : '';
-    base = base.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
-  }
-  return base;
+  // A cut may end on a space or a dot, which the end of a name must not.
+  return fitNameBytes(base).replace(/[. ]+$/, '');
 }
 
 /**

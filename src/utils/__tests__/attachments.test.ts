@@ -167,7 +167,25 @@ describe('safeFileName', () => {
 
   it('cuts a long name and keeps its extension', () => {
     const safe = safeFileName(`${'x'.repeat(500)}.pdf`);
-    expect(safe).toHaveLength(200);
+    expect(safe).toHaveLength(255);
     expect(safe.endsWith('.pdf')).toBe(true);
+  });
+
+  it.each([
+    // 3 bytes a character: 83 and the extension fit in 255 bytes.
+    ['Chinese characters', `${'证'.repeat(200)}.pdf`, `${'证'.repeat(83)}.pdf`],
+    // 4 bytes, two code units: 62 whole pairs, never half of one.
+    ['surrogate pairs', `${'📄'.repeat(100)}.jpg`, `${'📄'.repeat(62)}.jpg`],
+    ['words whose cut ends on a space', `${'ab '.repeat(100)}`, `${'ab '.repeat(85).trimEnd()}`],
+  ])('keeps a long name of %s within 255 bytes', (_what, name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+    expect(Buffer.byteLength(safe, 'utf8')).toBeLessThanOrEqual(255);
+  });
+
+  it.each([
+    ['an override that disguises the extension', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['embeddings and isolates', '\u202A整改\u202C\u2066报告\u2069.pdf', '整改报告.pdf'],
+  ])('drops %s', (_what, name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
   });
 });

@@ -1,4 +1,8 @@
 // How an evidence file is named in the bucket: "app/" + yyyyMMdd + "/" + name.
+import { dropBidiControls, fitNameBytes, MAX_NAME_BYTES } from './names';
+
+/** Bytes left for the object name once "app/" + yyyyMMdd + "/" is in front of it. */
+const MAX_OBJECT_NAME_BYTES = MAX_NAME_BYTES - 'app/00000000/'.length;
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -59,10 +63,16 @@ export function uniquePrefix(now: number = Date.now(), random: () => number = Ma
   return `${now.toString(36)}${sequence.toString(36).padStart(2, '0')}${tail}`;
 }
 
+/**
+ * The prefixed name of a new object. The whole key stays within 255 bytes, so the name loses
+ * the end of its stem where it must (its extension kept), and bidirectional controls are
+ * dropped so the key reads as the file's name does.
+ */
 export function uniqueObjectName(
   name: string,
   now: number = Date.now(),
   random: () => number = Math.random,
 ): string {
-  return `${uniquePrefix(now, random)}_${name}`;
+  const prefix = `${uniquePrefix(now, random)}_`;
+  return prefix + fitNameBytes(dropBidiControls(name), MAX_OBJECT_NAME_BYTES - prefix.length);
 }

@@ -275,6 +275,29 @@ describe('fallbackUpload, the platform uploader', () => {
     expect(sizes[sizes.length - 1]).toBe(size);
   });
 
+  it.each([
+    ['one signed PUT', 'a.bin'],
+    ['parts', 'big.mp4'],
+  ] as [string, FileName][])(
+    'stores a file whose name runs past 255 bytes in %s, its extension kept',
+    async (_what, file) => {
+      // A picked file's own name, as the browser hands it over: 100 characters of 3 bytes.
+      const name = `${'整改报告'.repeat(25)}.pdf`;
+      const restore = setUploadEnvironment({
+        files: { ...uploadEnvironment().files, getName: () => name },
+      });
+      try {
+        const url = await fallbackUpload(fileOf(file), service.signUrl, `Bearer ${service.token}`);
+        const key = decodeURIComponent(new URL(url).pathname).replace(`/oss/${TEST_BUCKET}/`, '');
+        expect(Buffer.byteLength(key, 'utf8')).toBeLessThanOrEqual(255);
+        expect(key).toMatch(/^app\/\d{8}\/\w+_(整改报告)+整?改?报?\.pdf$/);
+        expect(sha256((await getBytes(url)).body)).toBe(files.hashes[file]);
+      } finally {
+        restore();
+      }
+    },
+  );
+
   it('fails with the service message when the Authorization is refused', async () => {
     await expect(
       fallbackUpload(fileOf('a.bin'), service.signUrl, 'Bearer not-a-token'),
