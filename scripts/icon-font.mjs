@@ -22,7 +22,6 @@ export const SUBSET_GLYPH_MAP = path.join(ROOT, 'src/components/icons/appIcons.j
 
 export const SOURCES = path.join(ROOT, 'src');
 const ICON_IMPORT = /from\s+['"](?:@expo\/vector-icons|[./]+(?:[\w-]+\/)*icons)\/Ionicons['"]/;
-/from\s+['"](?:[./]*components\/icons\/Ionicons|\.\/Ionicons|@expo\/vector-icons\/Ionicons)['"]/;
 const STRING = /'([^'\\\n]*)'|"([^"\\\n]*)"/g;
 
 function sourceFiles(dir) {

@@ -97,10 +97,11 @@ const LISTENING = /Morlune local service listening on (\S+)/;
 
 /**
  * Starts the local service and resolves with its address once it prints its listening line.
- * `args` are the service's own options (see server/main.ts).
+ * `args` are the service's own options (see server/main.ts); `onSpawn` sees the child at once.
  */
-export function startService(args, { prefix, timeoutMs = 60_000, env } = {}) {
+export function startService(args, { prefix, timeoutMs = 60_000, env, onSpawn } = {}) {
   const child = spawnGroup(path.join(BIN, 'tsx'), ['server/main.ts', ...args], { prefix, env });
+  onSpawn?.(child);
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
