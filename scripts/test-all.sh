@@ -1,0 +1,70 @@
+#!/usr/bin/env bash
+# `npm run test:all`: sets up a fresh machine for the tests and runs every one of them. Installs
+# Chromium from the system's packages when none is found (as root, or through sudo), installs
+# the npm packages with `npm ci`, then runs the type check, the linter, the unit and component
+# tests, the script tests and the browser journeys. Any failure fails the run. CI runs this.
+set -euo pipefail
+
+cd "$(dirname "$0")/.."
+
+step() {
+  echo
+  echo "==> $*"
+}
+
+as_root() {
+  if [ "$(id -u)" -eq 0 ]; then
+    "$@"
+  elif command -v sudo >/dev/null 2>&1 && { [ -t 0 ] || sudo -n true 2>/dev/null; }; then
+    sudo "$@"
+  else
+    return 1
+  fi
+}
+
+have_chromium() {
+  [ -n "${CHROMIUM_PATH:-}" ] && return 0
+  local name
+  for name in chromium chromium-browser google-chrome google-chrome-stable; do
+    command -v "$name" >/dev/null 2>&1 && return 0
+  done
+  return 1
+}
+
+if ! have_chromium; then
+  step "Installing Chromium"
+  if ! command -v apt-get >/dev/null 2>&1 ||
+    ! { as_root apt-get update -q &&
+      as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium; }; then
+    echo "No Chromium, and it could not be installed here: install Chromium (Debian:" \
+      "apt-get install chromium) or set CHROMIUM_PATH, then run this again." >&2
+    exit 1
+  fi
+fi
+
+export EXPO_NO_TELEMETRY=1
+
+step "npm ci"
+npm ci --no-audit --no-fund
+
+# Native add-ons are built by install scripts; fail here, not half-way through the tests.
+step "Checking native modules"
+node -e "new (require('better-sqlite3'))(':memory:').prepare('select 1').get(); require('esbuild').transformSync('let a = 1')"
+
+step "npm run typecheck"
+npm run typecheck
+
+step "npm run lint"
+npm run lint
+
+step "npm test"
+npm test -- --ci
+
+step "npm run test:scripts"
+npm run test:scripts
+
+step "npm run test:e2e"
+npm run test:e2e
+
+echo
+echo "All tests passed."
