@@ -25,21 +25,47 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The address for a message: whatever sits before an "@" may be a password. */
+function shown(value: string): string {
+  return value.replace(/^([a-z][a-z\d+.-]*:\/\/)?[^/?#]*@/i, '$1…@');
+}
+
+function parseUrl(name: string, value: string, text: string = value): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    throw new Error(`${name} is not a valid URL: ${shown(value)}`);
+  }
+  // A user name or password in an address would be compiled into the bundle for anyone to read.
+  if (parsed.username !== '' || parsed.password !== '') {
+    throw new Error(`${name} must not carry a user name or password: ${shown(value)}`);
+  }
+  return parsed;
+}
+
 /**
  * A production build talks to the service only over https. Loopback addresses are accepted
  * outside production so the app can run against the local service.
  */
 export function checkBaseUrl(name: string, value: string, production: boolean): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    throw new Error(`${name} is not a valid URL: ${value}`);
-  }
+  const parsed = parseUrl(name, value);
   if (parsed.protocol === 'https:') return trimSlash(value);
   const loopback = LOOPBACK_HOSTS.has(parsed.hostname);
   if (parsed.protocol === 'http:' && loopback && !production) return trimSlash(value);
-  throw new Error(`${name} must be an https URL in a production build: ${value}`);
+  throw new Error(`${name} must be an https URL in a production build: ${shown(value)}`);
+}
+
+/**
+ * The object-storage endpoint becomes the address of every evidence link the app saves, so it
+ * follows the service's rule: a bare host name gives https links; an address with its scheme
+ * (the local service) must be https in a production build, loopback http aside.
+ */
+export function checkOssEndpoint(value: string, production: boolean): string {
+  const name = 'EXPO_PUBLIC_OSS_ENDPOINT';
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(value)) return checkBaseUrl(name, value, production);
+  parseUrl(name, value, `https://${value}`);
+  return value;
 }
 
 export function buildConfig(
@@ -51,7 +77,10 @@ export function buildConfig(
   return {
     apiBaseUrl: checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, production),
     staticBaseUrl: checkBaseUrl('EXPO_PUBLIC_STATIC_BASE_URL', staticBaseUrl, production),
-    ossEndpoint: env.EXPO_PUBLIC_OSS_ENDPOINT || `${LOCAL_SERVICE}/oss`,
+    ossEndpoint: checkOssEndpoint(
+      env.EXPO_PUBLIC_OSS_ENDPOINT || `${LOCAL_SERVICE}/oss`,
+      production,
+    ),
     ossBucket: env.EXPO_PUBLIC_OSS_BUCKET || 'morlune-local',
     pushAppKey: env.EXPO_PUBLIC_PUSH_APP_KEY || 'local-push-app-key',
     supportContact: env.EXPO_PUBLIC_SUPPORT_CONTACT || 'morlune_support',
