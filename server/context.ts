@@ -25,6 +25,14 @@ export interface ServerOptions {
   ossSecret?: string;
   /** Lifetime of a signed object-store URL, in seconds; 3600 when not given. */
   ossSignTtlSeconds?: number;
+  /** Failed sign-ins of one login name within the window that lock it; 5, and 0 never locks. */
+  loginLockFailures?: number;
+  /** The window those failures are counted in, in seconds; 60 when not given. */
+  loginLockWindowSeconds?: number;
+  /** How long a locked name stays locked, in seconds; 60 when not given. */
+  loginLockSeconds?: number;
+  /** Milliseconds now, for the sign-in lock; Date.now when not given (tests pass their own). */
+  clock?: () => number;
 }
 
 /** The user a request's bearer token names. */

@@ -18,6 +18,12 @@ const USAGE = `Usage: tsx server/main.ts [options]
                                                                             MORLUNE_PUBLIC_URL
   --cors-origin O    browser origins allowed: "loopback" (default), "*", or a comma-separated
                      list of origins                                        MORLUNE_CORS_ORIGIN
+  --login-lock-failures N
+                     wrong passwords for one login name within the lock time that lock it
+                     (default 5; 0 never locks)                             MORLUNE_LOGIN_LOCK_FAILURES
+  --login-lock-seconds S
+                     how long those failures count and the lock lasts (default 60)
+                                                                            MORLUNE_LOGIN_LOCK_SECONDS
   --enable-faults    turn on the fault control under /__faults (tests only) MORLUNE_ENABLE_FAULTS=1
   --log              log every request                                      MORLUNE_LOG=1
   --help`;
@@ -60,6 +66,8 @@ export function parseOptions(
       objects: { type: 'string' },
       'public-url': { type: 'string' },
       'cors-origin': { type: 'string' },
+      'login-lock-failures': { type: 'string' },
+      'login-lock-seconds': { type: 'string' },
       'enable-faults': { type: 'boolean' },
       log: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -68,6 +76,11 @@ export function parseOptions(
   });
   if (values.help) return 'help';
   const flag = (name: string) => env[name] === '1' || env[name] === 'true';
+  const lockSeconds = integer(
+    '--login-lock-seconds',
+    values['login-lock-seconds'] ?? env.MORLUNE_LOGIN_LOCK_SECONDS ?? '60',
+    1,
+  );
   return {
     port: integer('--port', values.port ?? env.MORLUNE_PORT ?? '8080', 0),
     host: values.host ?? env.MORLUNE_HOST ?? '127.0.0.1',
@@ -80,6 +93,13 @@ export function parseOptions(
     objectDir: values.objects ?? env.MORLUNE_OBJECTS ?? path.join(SERVER_DIR, 'data', 'objects'),
     publicUrl: (values['public-url'] ?? env.MORLUNE_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: corsSetting(values['cors-origin'] ?? env.MORLUNE_CORS_ORIGIN ?? 'loopback'),
+    loginLockFailures: integer(
+      '--login-lock-failures',
+      values['login-lock-failures'] ?? env.MORLUNE_LOGIN_LOCK_FAILURES ?? '5',
+      0,
+    ),
+    loginLockWindowSeconds: lockSeconds,
+    loginLockSeconds: lockSeconds,
     enableFaults: values['enable-faults'] ?? flag('MORLUNE_ENABLE_FAULTS'),
     logger: values.log ?? flag('MORLUNE_LOG'),
   };

@@ -7,6 +7,7 @@ import { issueToken } from '../auth';
 import type { ServerContext } from '../context';
 import { hashPassword, verifyPassword } from '../db/account';
 import { fail, ok } from '../envelope';
+import { DEFAULT_LOGIN_THROTTLE, LoginThrottle } from '../loginThrottle';
 
 // Sign-in and the static pages the app opens in its web view.
 //
@@ -15,6 +16,7 @@ import { fail, ok } from '../envelope';
 
 const BAD_CREDENTIALS = '账号或密码错误';
 const MISSING_CREDENTIALS = '请输入账号和密码';
+const LOCKED = '密码错误次数过多，请稍后再试';
 
 // Compared against when the login name is unknown, so an unknown name costs the same scrypt
 // work as a wrong password and the answer time does not tell which names exist.
@@ -61,6 +63,16 @@ export default async function accountRoutes(
                                           updated_at = excluded.updated_at`,
   );
 
+  const { options } = ctx;
+  const throttle = new LoginThrottle(
+    {
+      failures: options.loginLockFailures ?? DEFAULT_LOGIN_THROTTLE.failures,
+      windowMs: (options.loginLockWindowSeconds ?? DEFAULT_LOGIN_THROTTLE.windowMs / 1000) * 1000,
+      lockMs: (options.loginLockSeconds ?? DEFAULT_LOGIN_THROTTLE.lockMs / 1000) * 1000,
+    },
+    options.clock,
+  );
+
   app.post<{ Body: LoginBody | null }>('/userApi/sys/login', async (request) => {
     const { username, password, mobileId } = request.body ?? {};
     if (typeof username !== 'string' || typeof password !== 'string') {
@@ -68,9 +80,15 @@ export default async function accountRoutes(
     }
     if (username === '' || password === '') return fail(MISSING_CREDENTIALS);
 
+    // A locked name is refused before its password is looked at, even a right one.
+    if (throttle.isLocked(username)) return fail(LOCKED);
     const user = findUser.get(username) as UserRow | undefined;
     const matches = verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
-    if (!user || !matches) return fail(BAD_CREDENTIALS);
+    if (!user || !matches) {
+      throttle.recordFailure(username);
+      return fail(throttle.isLocked(username) ? LOCKED : BAD_CREDENTIALS);
+    }
+    throttle.recordSuccess(username);
 
     // The device has no registration ID until the push client connects; "" is a valid answer.
     const device = typeof mobileId === 'string' ? mobileId.slice(0, 256) : '';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../db/account';
+import { bearerToken } from '../auth';
 import type { ServerContext } from '../context';
+import { hashPassword, verifyPassword } from '../db/account';
 import { fail, ok } from '../envelope';
 
 // The account's own operations from the settings screens. Each acts only for the user the
@@ -31,9 +32,14 @@ export default async function settingsRoutes(
         .prepare('SELECT password_hash AS hash FROM users WHERE id = ?')
         .get(bearerId) as { hash: string } | undefined;
       if (!row || !verifyPassword(oldPassword, row.hash)) return fail('原密码错误');
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(newPassword), bearerId);
+      // A new password ends every other session of the user: whoever held the old one is out.
+      const hash = hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, bearerId);
+        ctx.db
+          .prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?')
+          .run(bearerId, bearerToken(request));
+      })();
       return ok('修改成功');
     },
   );
