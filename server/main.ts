@@ -4,6 +4,8 @@ import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
 import type { ServerOptions } from './context';
+import { resetDatabase } from './db';
+import { emptyObjectStore } from './objectStore';
 
 // `npm run server -- [options]`. Every option can also come from the environment
 // (MORLUNE_PORT, MORLUNE_HOST, ...); the command line wins.
@@ -24,6 +26,8 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --login-lock-seconds S
                      how long those failures count and the lock lasts (default 60)
                                                                             MORLUNE_LOGIN_LOCK_SECONDS
+  --reset            drop the database and empty the object store first: the seeded users
+                     and data come back                                     MORLUNE_RESET=1
   --enable-faults    turn on the fault control under /__faults (tests only) MORLUNE_ENABLE_FAULTS=1
   --log              log every request                                      MORLUNE_LOG=1
   --help`;
@@ -33,6 +37,8 @@ const SERVER_DIR = __dirname;
 export interface MainOptions extends ServerOptions {
   port: number;
   host: string;
+  /** Start from the seeded data: drop the database and empty the object store first. */
+  reset: boolean;
 }
 
 function integer(name: string, text: string, min: number): number {
@@ -68,6 +74,7 @@ export function parseOptions(
       'cors-origin': { type: 'string' },
       'login-lock-failures': { type: 'string' },
       'login-lock-seconds': { type: 'string' },
+      reset: { type: 'boolean' },
       'enable-faults': { type: 'boolean' },
       log: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -100,6 +107,7 @@ export function parseOptions(
     ),
     loginLockWindowSeconds: lockSeconds,
     loginLockSeconds: lockSeconds,
+    reset: values.reset ?? flag('MORLUNE_RESET'),
     enableFaults: values['enable-faults'] ?? flag('MORLUNE_ENABLE_FAULTS'),
     logger: values.log ?? flag('MORLUNE_LOG'),
   };
@@ -121,6 +129,11 @@ async function main(): Promise<void> {
 
   if (options.dbFile !== ':memory:') mkdirSync(path.dirname(options.dbFile), { recursive: true });
   mkdirSync(options.objectDir, { recursive: true });
+  if (options.reset) {
+    resetDatabase(options.dbFile);
+    await emptyObjectStore(options.objectDir);
+    console.log('Reset: the database is seeded afresh and the object store is empty');
+  }
 
   const { app } = await buildApp(options);
   const address = await app.listen({ port: options.port, host: options.host });

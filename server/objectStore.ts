@@ -90,6 +90,20 @@ export function readPieces(files: string[]): Readable {
   );
 }
 
+/** The folders the store keeps under its directory: objects, open uploads' parts, the parts
+ * of joined objects, and bodies still arriving. */
+const STORE_FOLDERS = ['objects', 'uploads', 'assembled', 'tmp'];
+
+/**
+ * Removes every object and upload under the store's directory. Only the store's own folders
+ * go: the directory is a setting and may hold other things, or be one's home.
+ */
+export async function emptyObjectStore(dir: string): Promise<void> {
+  for (const folder of STORE_FOLDERS) {
+    await fs.rm(path.join(dir, folder), { recursive: true, force: true });
+  }
+}
+
 export class ObjectStore {
   /**
    * Uploads whose complete is running. Claimed before the first await of a complete, so two
