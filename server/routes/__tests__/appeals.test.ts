@@ -1,0 +1,221 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../../app';
+import { issueToken } from '../../auth';
+import type { ServerContext } from '../../context';
+
+// Answers are read field by field in the assertions below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; message: string; data: any };
+type Row = Record<string, unknown>;
+
+const PROJECTS = '/cmsApi/app/project/appealHandlingList';
+const DCSI_LIST = '/cmsApi/app/dcsiAppeal/getAppealPageList';
+const CSMAP_LIST = '/cmsApi/app/submissionappeal/csMapAppealPageList';
+const MYSTERY_LIST = '/cmsApi/app/smkSubmissionappeal/appealPageList';
+const DCSI_HISTORY = '/cmsApi/app/dcsiAppeal/appealHistoryList';
+const CSMAP_HISTORY = '/cmsApi/app/submissionappeal/appealHistoryList';
+const MYSTERY_HISTORY = '/cmsApi/app/smkSubmissionappeal/appealHistoryList';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+let demoToken: string;
+let otherToken: string;
+let baseUrl: string;
+
+beforeEach(async () => {
+  ({ app, ctx } = await buildApp({
+    dbFile: ':memory:',
+    tokenTtlSeconds: 3600,
+    objectDir: '/tmp/unused-objects',
+    publicUrl: 'http://127.0.0.1',
+    corsOrigins: '*',
+    enableFaults: false,
+  }));
+  demoToken = issueToken(ctx.db, 1, 3600);
+  otherToken = issueToken(ctx.db, 2, 3600);
+  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function call(method: 'GET' | 'POST', url: string, token: string, payload?: unknown) {
+  // node:http rather than fetch: the test preset swaps fetch for one that reaches no socket.
+  const body = payload === undefined ? undefined : JSON.stringify(payload);
+  const text = await new Promise<string>((resolve, reject) => {
+    const request = http.request(
+      baseUrl + url,
+      {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+      },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () => resolve(data));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+  return JSON.parse(text) as Answer;
+}
+
+const projects = (body: Row, token = demoToken) => call('POST', PROJECTS, token, body);
+
+async function projectOfType(type: number): Promise<Row> {
+  const { data } = await projects({ keyWords: '', pageNumber: 1, pageSize: 100 });
+  return (data.records as Row[]).find((p) => p.type === type)!;
+}
+
+const lostPoints = (url: string, body: Row, token = demoToken) => call('POST', url, token, body);
+
+describe('appeal projects', () => {
+  it('pages the projects of the bearer only, with every type and some new ones', async () => {
+    const first = await projects({ keyWords: '', pageNumber: 1, pageSize: 10 });
+    const second = await projects({ keyWords: '', pageNumber: 2, pageSize: 10 });
+    expect(first.data.records).toHaveLength(10);
+    expect(second.data.records.length).toBeGreaterThan(0);
+    expect(second.data.records.length).toBeLessThan(10);
+    const all: Row[] = [...first.data.records, ...second.data.records];
+    expect(new Set(all.map((p) => p.type))).toEqual(new Set([0, 1, 2, 3]));
+    expect(all.some((p) => p.isNew === 1)).toBe(true);
+    expect(all.every((p) => !String(p.projectName).startsWith('另一门店'))).toBe(true);
+
+    const other = await projects({ keyWords: '', pageNumber: 1, pageSize: 10 }, otherToken);
+    expect(other.data.records.map((p: Row) => p.projectName)).toEqual([
+      '另一门店：2025年第一季度DCSI调研',
+    ]);
+  });
+
+  it.each([
+    ['a part of a name', '全流程暗访', 1],
+    ['a wildcard taken literally', '%', 0],
+    ['an underscore taken literally', '_', 0],
+    ['a quote that is no SQL', "' OR 1=1 --", 0],
+  ])('narrows by keyword: %s', async (_case, keyWords, count) => {
+    const { data } = await projects({ keyWords, pageNumber: 1, pageSize: 100 });
+    expect(data.records).toHaveLength(count);
+  });
+});
+
+describe('lost points', () => {
+  it('pages a DCSI project 10 then 2, and narrows by status', async () => {
+    const { projectId } = await projectOfType(0);
+    const body = { keyWords: '', pageSize: 10, projectId, statusList: [] };
+    const one = await lostPoints(DCSI_LIST, { ...body, pageNumber: 1 });
+    const two = await lostPoints(DCSI_LIST, { ...body, pageNumber: 2 });
+    expect(one.data.records).toHaveLength(10);
+    expect(two.data.records).toHaveLength(2);
+    expect(Object.keys(one.data.records[0]).sort()).toEqual(
+      [
+        'orderNumber',
+        'score',
+        'status',
+        'statusStr',
+        'submissionId',
+        'submissionTime',
+        'vin',
+      ].sort(),
+    );
+
+    const narrowed = await lostPoints(DCSI_LIST, { ...body, pageNumber: 1, statusList: [1, 3] });
+    const statuses = (narrowed.data.records as Row[]).map((r) => r.status);
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(new Set(statuses)).toEqual(new Set([1, 3]));
+  });
+
+  it('narrows CSMAP points by store: the user’s own store, and nothing for another', async () => {
+    const { projectId } = await projectOfType(2);
+    const body = { keyWords: '', pageNumber: 1, pageSize: 100, projectId, statusList: [] };
+    const own = await lostPoints(CSMAP_LIST, { ...body, storeIdList: [1001] });
+    const foreign = await lostPoints(CSMAP_LIST, { ...body, storeIdList: [1002] });
+    const unnamed = await lostPoints(CSMAP_LIST, body);
+    expect(own.data.records).toHaveLength(12);
+    expect(foreign.data.records).toHaveLength(0);
+    expect(unnamed.data.records).toHaveLength(12);
+    expect(own.data.records[0]).toHaveProperty('submissionAnswerId');
+    expect(own.data.records[0]).toHaveProperty('checkPoint');
+  });
+
+  it('finds mystery-shopper points by keyword, and no other store’s project', async () => {
+    const { projectId } = await projectOfType(1);
+    const body = { pageNumber: 1, pageSize: 100, projectId, statusList: [] };
+    const found = await lostPoints(MYSTERY_LIST, { ...body, keyWords: '工牌' });
+    expect(found.data.records.length).toBeGreaterThan(0);
+    expect((found.data.records as Row[]).every((r) => String(r.detailText).includes('工牌'))).toBe(
+      true,
+    );
+    const asOther = await lostPoints(MYSTERY_LIST, { ...body, keyWords: '' }, otherToken);
+    expect(asOther.data.records).toHaveLength(0);
+  });
+
+  it('answers a project without an identity with an error, not a crash', async () => {
+    const answer = await lostPoints(DCSI_LIST, { keyWords: '', pageNumber: 1, pageSize: 10 });
+    expect(answer.code).toBe(500);
+  });
+
+  it('refuses a request without a valid token with code 2014', async () => {
+    const answer = await lostPoints(DCSI_LIST, { projectId: 1 }, 'not-a-token');
+    expect(answer).toMatchObject({ code: 2014, data: null });
+  });
+});
+
+describe('appeal history', () => {
+  async function pointsWithHistory(url: string, type: number): Promise<Row[]> {
+    const { projectId } = await projectOfType(type);
+    const { data } = await lostPoints(url, {
+      keyWords: '',
+      pageNumber: 1,
+      pageSize: 100,
+      projectId,
+      statusList: [3],
+    });
+    return data.records;
+  }
+
+  it('lists a DCSI point’s attempts oldest first with their flows, for its own store only', async () => {
+    const [point] = await pointsWithHistory(DCSI_LIST, 0);
+    const url = `${DCSI_HISTORY}?submissionId=${point.submissionId}`;
+    const { data } = await call('GET', url, demoToken);
+    expect(data.map((e: Row) => e.appealHistoryCount)).toEqual([0, 1, 2]);
+    expect(data[2].approvalFlowList.some((l: Row) => !l.appealUser)).toBe(true);
+    expect(data[0].approvalFlowList[1].appealUser.approvalStatus).toBe(1);
+    expect(data[2].ccList).toHaveLength(2);
+
+    expect((await call('GET', url, otherToken)).data).toEqual([]);
+  });
+
+  it.each([
+    ['CSMAP', CSMAP_LIST, CSMAP_HISTORY, 2],
+    ['mystery-shopper', MYSTERY_LIST, MYSTERY_HISTORY, 1],
+  ])('finds a %s point’s attempts by submission and answer', async (_t, list, history, type) => {
+    const [point] = await pointsWithHistory(list, type);
+    const query = `submissionId=${point.submissionId}&submissionAnswerId=${point.submissionAnswerId}`;
+    expect((await call('GET', `${history}?${query}`, demoToken)).data.length).toBeGreaterThan(0);
+    const wrongAnswer = `submissionId=${point.submissionId}&submissionAnswerId=1`;
+    expect((await call('GET', `${history}?${wrongAnswer}`, demoToken)).data).toEqual([]);
+    const noAnswer = `submissionId=${point.submissionId}`;
+    expect((await call('GET', `${history}?${noAnswer}`, demoToken)).data).toEqual([]);
+  });
+});
+
+describe('fault switches', () => {
+  it('fails the named endpoint only, and answers malformed pages when asked', async () => {
+    ctx.faults.set('appeals.fail', 'appealHandlingList');
+    expect((await projects({ pageNumber: 1, pageSize: 10 })).code).toBe(500);
+    expect((await call('GET', `${DCSI_HISTORY}?submissionId=1`, demoToken)).code).toBe(200);
+    ctx.faults.clear();
+    ctx.faults.set('appeals.malformed', true);
+    expect((await projects({ pageNumber: 1, pageSize: 10 })).data.records).toBe('malformed');
+  });
+});
