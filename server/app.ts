@@ -22,6 +22,7 @@ import faultRoutes from './routes/faults';
 import homeRoutes from './routes/home';
 import messageRoutes from './routes/messages';
 import ossRoutes from './routes/oss';
+import rectifyRoutes from './routes/rectify';
 import settingsRoutes from './routes/settings';
 
 // Every area registers its routes here; each module is `(app, ctx) => Promise<void>`.
@@ -32,6 +33,7 @@ const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
   messageRoutes,
   settingsRoutes,
   ossRoutes,
+  rectifyRoutes,
   appealRoutes,
 ];
 
