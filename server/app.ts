@@ -22,8 +22,10 @@ import faultRoutes from './routes/faults';
 import homeRoutes from './routes/home';
 import messageRoutes from './routes/messages';
 import ossRoutes from './routes/oss';
+import reportRoutes from './routes/reports';
 import rectifyRoutes from './routes/rectify';
 import settingsRoutes from './routes/settings';
+import taskRoutes from './routes/tasks';
 
 // Every area registers its routes here; each module is `(app, ctx) => Promise<void>`.
 const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
@@ -33,8 +35,10 @@ const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
   messageRoutes,
   settingsRoutes,
   ossRoutes,
-  rectifyRoutes,
   appealRoutes,
+  rectifyRoutes,
+  reportRoutes,
+  taskRoutes,
 ];
 
 /** The request as logged: its path only. Query strings carry passwords and URL signatures. */

@@ -1,0 +1,300 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../../app';
+import { issueToken } from '../../auth';
+import type { ServerContext } from '../../context';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; message: string; data: any };
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+let demoToken: string;
+let otherToken: string;
+let baseUrl: string;
+
+beforeEach(async () => {
+  ({ app, ctx } = await buildApp({
+    dbFile: ':memory:',
+    tokenTtlSeconds: 3600,
+    objectDir: '/tmp/unused-objects',
+    publicUrl: 'http://127.0.0.1',
+    corsOrigins: '*',
+    enableFaults: false,
+  }));
+  demoToken = issueToken(ctx.db, 1, 3600);
+  otherToken = issueToken(ctx.db, 2, 3600);
+  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function call(path: string, payload: unknown, token = demoToken): Promise<Answer> {
+  const body = JSON.stringify(payload);
+  const text = await new Promise<string>((resolve, reject) => {
+    const req = http.request(
+      `${baseUrl}/cmsApi/app/${path}`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () => resolve(data));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+  return JSON.parse(text) as Answer;
+}
+
+async function firstProject(token = demoToken) {
+  const answer = await call(
+    'project/taskExecuteList',
+    { keyWords: '', pageNumber: 1, pageSize: 10 },
+    token,
+  );
+  return answer.data.records[0];
+}
+
+async function pendingStore(projectId: number) {
+  const stores = await call('submission/getStoreListByProjectId', {
+    keyWords: '',
+    projectId,
+    taskStatus: 1,
+  });
+  return stores.data[0];
+}
+
+describe('assessment projects', () => {
+  it('pages twelve projects as ten and two, newest first, with their store counts', async () => {
+    const first = await call('project/taskExecuteList', {
+      keyWords: '',
+      pageNumber: 1,
+      pageSize: 10,
+    });
+    const second = await call('project/taskExecuteList', {
+      keyWords: '',
+      pageNumber: 2,
+      pageSize: 10,
+    });
+
+    expect(first.data.records).toHaveLength(10);
+    expect(second.data.records).toHaveLength(2);
+    expect(first.data.records[0]).toEqual({
+      projectId: expect.any(Number),
+      projectName: '2025年3月服务流程检查',
+      isNew: 1,
+      totalStoreCount: 3,
+      waitExecuteCount: 2,
+      endTime: '2025-03-31 23:59:59',
+    });
+  });
+
+  it("keeps another user's projects, stores and tasks out of reach", async () => {
+    const project = await firstProject();
+    const store = await pendingStore(project.projectId);
+    const list = await call(
+      'submission/getStoreListByProjectId',
+      { keyWords: '', projectId: project.projectId, taskStatus: 1 },
+      otherToken,
+    );
+    const tasks = await call(
+      'submission/getTaskList',
+      { keyWords: '', projectId: project.projectId, storeId: store.storeId, taskStatus: 1 },
+      otherToken,
+    );
+    const own = await firstProject(otherToken);
+
+    expect(list.code).not.toBe(200);
+    expect(tasks.code).not.toBe(200);
+    expect(own.projectName).toBe('另一门店：2025年3月服务流程检查');
+  });
+});
+
+describe('stores of a project', () => {
+  it('splits the stores by state, counts them and narrows both by a keyword', async () => {
+    const { projectId } = await firstProject();
+    const pending = await call('submission/getStoreListByProjectId', {
+      keyWords: '',
+      projectId,
+      taskStatus: 1,
+    });
+    const submitted = await call('submission/getStoreListByProjectId', {
+      keyWords: '',
+      projectId,
+      taskStatus: 2,
+    });
+    const counts = await call('submission/getStoreCountByProjectId', { keyWords: '', projectId });
+    const narrowed = await call('submission/getStoreCountByProjectId', {
+      keyWords: '徐汇',
+      projectId,
+    });
+    const score = await call('submission/getTaskScore', { projectId, storeId: 0 });
+
+    expect(pending.data.map((s: { sname: string }) => s.sname)).toEqual([
+      '上海浦东旗舰店',
+      '上海市嘉定区安亭镇墨伦汽车销售服务有限公司第二售后服务网点',
+    ]);
+    expect(submitted.data).toEqual([
+      { storeId: expect.any(Number), sname: '上海徐汇服务中心', storeScore: 38 },
+    ]);
+    expect(counts.data).toEqual({ waitSubmitCount: 2, alreadySubmitCount: 1 });
+    expect(narrowed.data).toEqual({ waitSubmitCount: 0, alreadySubmitCount: 1 });
+    expect(score.data.projectScore).toBe(40);
+  });
+});
+
+describe('tasks of a store', () => {
+  it('saves a draft without moving the task, then a submission moves it and the counts and estimate follow', async () => {
+    const { projectId } = await firstProject();
+    const { storeId } = await pendingStore(projectId);
+    const tasks = await call('submission/getTaskList', {
+      keyWords: '',
+      projectId,
+      storeId,
+      taskStatus: 1,
+    });
+    const task = tasks.data[0];
+    const before = await call('submission/getTaskScore', { projectId, storeId });
+    const file = {
+      fileName: '现场.jpg',
+      fileSize: 2048,
+      fileExtension: 'jpg',
+      fileUrl: 'http://127.0.0.1/oss/b/k.jpg',
+    };
+    const save = (operate: number) =>
+      call('submission/submit', {
+        fileList: [file],
+        operate,
+        projectId,
+        questionTaskId: task.questionTaskId,
+        remarks: '已整改完毕',
+        score: 7.5,
+        storeId,
+      });
+
+    expect(await save(0)).toMatchObject({ code: 200, data: '操作成功' });
+    const draft = await call('submission/getTaskDetail', {
+      questionTaskId: task.questionTaskId,
+      projectId,
+      storeId,
+    });
+    expect(draft.data).toMatchObject({
+      taskStatus: 1,
+      score: 7.5,
+      remarks: '已整改完毕',
+      fileList: [file],
+    });
+    expect(
+      (await call('submission/getTaskCount', { keyWords: '', projectId, storeId })).data,
+    ).toEqual({
+      waitSubmitCount: 4,
+      alreadySubmitCount: 1,
+    });
+
+    expect(await save(1)).toMatchObject({ code: 200, data: '操作成功' });
+    expect(
+      (await call('submission/getTaskCount', { keyWords: '', projectId, storeId })).data,
+    ).toEqual({
+      waitSubmitCount: 3,
+      alreadySubmitCount: 2,
+    });
+    const after = await call('submission/getTaskScore', { projectId, storeId });
+    expect(after.data.storeScore).toBe(before.data.storeScore + 7.5);
+    const submitted = await call('submission/getTaskList', {
+      keyWords: '',
+      projectId,
+      storeId,
+      taskStatus: 2,
+    });
+    expect(submitted.data).toContainEqual(
+      expect.objectContaining({ questionTaskId: task.questionTaskId, taskStatus: 2, score: 7.5 }),
+    );
+  });
+
+  it('finds tasks by check number or check point', async () => {
+    const { projectId } = await firstProject();
+    const { storeId } = await pendingStore(projectId);
+    const byNumber = await call('submission/getTaskList', {
+      keyWords: 'B2',
+      projectId,
+      storeId,
+      taskStatus: 1,
+    });
+    const byPoint = await call('submission/getTaskList', {
+      keyWords: '回访',
+      projectId,
+      storeId,
+      taskStatus: 1,
+    });
+
+    expect(byNumber.data.map((t: { checkNo: string }) => t.checkNo)).toEqual(['B2.1', 'B2.2']);
+    expect(byPoint.data.map((t: { checkNo: string }) => t.checkNo)).toEqual(['C3.1']);
+  });
+
+  it.each([
+    ['a score that is not a number', { score: '7.5' }],
+    ['a negative score', { score: -1 }],
+    ['an unknown operate', { operate: 2 }],
+    ['files that are not a list', { fileList: 'x' }],
+    [
+      'a file whose address is not a web address',
+      { fileList: [{ fileName: 'a', fileUrl: 'file:///etc/passwd' }] },
+    ],
+  ])('refuses %s and keeps the task as it was', async (_case, change) => {
+    const { projectId } = await firstProject();
+    const { storeId } = await pendingStore(projectId);
+    const [task] = (
+      await call('submission/getTaskList', { keyWords: '', projectId, storeId, taskStatus: 1 })
+    ).data;
+    const answer = await call('submission/submit', {
+      fileList: [],
+      operate: 1,
+      projectId,
+      questionTaskId: task.questionTaskId,
+      remarks: 'x',
+      score: 5,
+      storeId,
+      ...change,
+    });
+    const detail = await call('submission/getTaskDetail', {
+      questionTaskId: task.questionTaskId,
+      projectId,
+      storeId,
+    });
+
+    expect(answer.code).not.toBe(200);
+    expect(detail.data).toMatchObject({ taskStatus: 1, score: null, remarks: '' });
+  });
+
+  it("refuses to save another user's task", async () => {
+    const { projectId } = await firstProject();
+    const { storeId } = await pendingStore(projectId);
+    const [task] = (
+      await call('submission/getTaskList', { keyWords: '', projectId, storeId, taskStatus: 1 })
+    ).data;
+    const answer = await call(
+      'submission/submit',
+      {
+        fileList: [],
+        operate: 1,
+        projectId,
+        questionTaskId: task.questionTaskId,
+        remarks: 'x',
+        score: 1,
+        storeId,
+      },
+      otherToken,
+    );
+    expect(answer.code).not.toBe(200);
+  });
+});
