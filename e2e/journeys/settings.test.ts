@@ -88,6 +88,26 @@ journey(
   },
 );
 
+journey(
+  'a refused password change shows the service reason, then "修改失败", never both at once',
+  async ({ page }) => {
+    await openSettings(page);
+    await shown(page, 'setting.changePassword').click();
+    await shown(page, 'changePassword.oldPassword').fill('not-the-password');
+    await shown(page, 'changePassword.newPassword').fill('fresh-pass');
+    await shown(page, 'changePassword.confirmPassword').fill('fresh-pass');
+    await shown(page, 'changePassword.submit').click();
+
+    await waitForText(page, '原密码错误');
+    assert.equal(await page.getByText('修改失败').count(), 0);
+    await waitForText(page, '修改失败');
+    assert.equal(await page.getByText('原密码错误').count(), 0);
+
+    assert.equal(await shown(page, 'changePassword.oldPassword').inputValue(), 'not-the-password');
+    assert.equal(await canSignIn(DEMO), true);
+  },
+);
+
 journey('"用户协议" opens the agreement in the in-app web page', async ({ page }) => {
   await openSettings(page);
   await shown(page, 'setting.agreement').click();
