@@ -22,6 +22,8 @@ export interface PrimaryButtonProps {
   size?: 'large' | 'medium' | 'small';
   /** The soft blue shadow of the login button. */
   elevated?: boolean;
+  /** "primary" the blue pill; "dark" black with white text; "outline" white with a border. */
+  tone?: 'primary' | 'dark' | 'outline';
   /** Margins and placement, from the screen. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -37,6 +39,7 @@ export function PrimaryButton({
   busy = false,
   size = 'medium',
   elevated = false,
+  tone = 'primary',
   style,
   textStyle,
   accessibilityLabel,
@@ -53,14 +56,30 @@ export function PrimaryButton({
       style={({ pressed }) => [
         styles.button,
         styles[size],
+        tone !== 'primary' && styles[tone],
         elevated && styles.elevated,
         pressed && styles.pressed,
         disabled && styles.disabled,
         style,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.white} style={styles.spinner} /> : null}
-      <Text style={[styles.text, size === 'small' && styles.smallText, textStyle]}>{title}</Text>
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={tone === 'outline' ? colors.text : colors.white}
+          style={styles.spinner}
+        />
+      ) : null}
+      <Text
+        style={[
+          styles.text,
+          size === 'small' && styles.smallText,
+          tone === 'outline' && styles.outlineText,
+          textStyle,
+        ]}
+      >
+        {title}
+      </Text>
     </Pressable>
   );
 }
@@ -75,6 +94,8 @@ const styles = StyleSheet.create({
   large: { height: 96, borderRadius: 48 },
   medium: { height: 92, borderRadius: 46 },
   small: { height: 84, borderRadius: 42 },
+  dark: { backgroundColor: colors.black },
+  outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderControl },
   elevated: {
     shadowColor: colors.primary,
     shadowOpacity: 0.28,
@@ -87,4 +108,5 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 12 },
   text: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.white },
   smallText: { fontSize: fontSizes.lg },
+  outlineText: { color: colors.text },
 });
