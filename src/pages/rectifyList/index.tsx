@@ -30,7 +30,7 @@ export default function RectifyListPage() {
 
   return (
     <View style={styles.container} testID="rectifyList">
-      <StatusBar style="dark" backgroundColor={colors.surface} translucent={false} />
+      <StatusBar style="dark" />
       <RectifyList list={list} source="list" onItemPress={handleItemPress} testID="rectifyList" />
     </View>
   );
