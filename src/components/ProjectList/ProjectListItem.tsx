@@ -1,0 +1,79 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
+import { NewBadge } from '../common/NewBadge';
+
+import type { ProjectRow } from './projectRows';
+
+export interface ProjectListItemProps extends Omit<ProjectRow, 'id' | 'type'> {
+  onPress: () => void;
+  testID: string;
+}
+
+/** One project card; the whole card is the touch target. */
+export function ProjectListItem({
+  title,
+  contents,
+  isNew,
+  footer,
+  onPress,
+  testID,
+}: ProjectListItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.titleLine}>
+        {isNew ? <NewBadge testID={`${testID}.new`} style={styles.badge} /> : null}
+        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
+          {title}
+        </Text>
+      </View>
+      {contents.map((line, index) => (
+        <Text key={index} style={styles.content} testID={`${testID}.content.${index}`}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.footer}>
+        <Text style={styles.footerText} testID={`${testID}.footer.left`}>
+          {footer.left}
+        </Text>
+        <Text style={[styles.footerText, styles.right]} testID={`${testID}.footer.right`}>
+          {footer.right}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    paddingHorizontal: 28,
+    paddingVertical: 28,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    ...shadows.flat,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  // The blank before and after the badge.
+  badge: { marginLeft: 4, marginRight: 12 },
+  title: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong },
+  content: { marginTop: 12, fontSize: fontSizes.md, color: colors.textSecondary },
+  footer: {
+    flexDirection: 'row',
+    marginTop: 20,
+    paddingTop: 20,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLight,
+  },
+  footerText: { flex: 1, fontSize: fontSizes.sm, color: colors.textHint },
+  right: { textAlign: 'right' },
+});
