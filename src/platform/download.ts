@@ -12,24 +12,11 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { safeFileName } from '../utils/attachments';
 
+import type { DownloadNotice, DownloadRequest } from './downloadTypes';
 import { numberedName } from './fileNames';
 import { isAndroid } from './platform';
 
-export type DownloadFolder = 'downloads' | 'documents';
-
-export interface DownloadNotice {
-  title: string;
-  description: string;
-  mimeType: string;
-}
-
-export interface DownloadRequest {
-  url: string;
-  fileName: string;
-  folder: DownloadFolder;
-  /** Android's download notification; the file name and its type's defaults when absent. */
-  notice?: DownloadNotice;
-}
+export type { DownloadFolder, DownloadNotice, DownloadRequest } from './downloadTypes';
 
 const MAX_NUMBERED = 100;
 

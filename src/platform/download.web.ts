@@ -3,20 +3,9 @@
 // ignores the download attribute); a store that refuses the fetch gets the plain link.
 import { safeFileName } from '../utils/attachments';
 
-export type DownloadFolder = 'downloads' | 'documents';
+import type { DownloadRequest } from './downloadTypes';
 
-export interface DownloadNotice {
-  title: string;
-  description: string;
-  mimeType: string;
-}
-
-export interface DownloadRequest {
-  url: string;
-  fileName: string;
-  folder: DownloadFolder;
-  notice?: DownloadNotice;
-}
+export type { DownloadFolder, DownloadNotice, DownloadRequest } from './downloadTypes';
 
 function clickLink(href: string, fileName: string): void {
   const link = document.createElement('a');
