@@ -1,0 +1,163 @@
+import { Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/common';
+import { ExpandToggle } from '../../components/RectifyList';
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, shadows } from '../../utils/theme';
+
+import type { PlanCard, WeaknessCard } from './weaknesses';
+
+export interface WeaknessSectionProps {
+  weakness: WeaknessCard;
+  expanded: boolean;
+  onToggle: () => void;
+  onExecute: (plan: PlanCard) => void;
+  onAddPlan: () => void;
+  testID: string;
+}
+
+/** One weakness: its heading with status and toggle, then its plans and the custom plan card. */
+export function WeaknessSection({
+  weakness,
+  expanded,
+  onToggle,
+  onExecute,
+  onAddPlan,
+  testID,
+}: WeaknessSectionProps) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <View style={styles.header}>
+        <Text style={styles.heading} testID={`${testID}.heading`}>
+          {weakness.heading}
+        </Text>
+        <View style={styles.tag} testID={`${testID}.status`}>
+          <Text style={styles.tagText}>{weakness.statusLabel}</Text>
+        </View>
+        <View style={styles.spacer} />
+        <ExpandToggle expanded={expanded} onToggle={onToggle} testID={`${testID}.toggle`} />
+      </View>
+      {expanded ? (
+        <View testID={`${testID}.body`}>
+          {weakness.plans.map((plan, index) => (
+            <PlanCardView
+              key={`${plan.planDetailId}-${index}`}
+              plan={plan}
+              onExecute={() => onExecute(plan)}
+              testID={`${testID}.plan.${index}`}
+            />
+          ))}
+          <View style={[styles.card, styles.customCard]}>
+            <Text style={[styles.cardTitle, styles.customTitle]}>自定义方案</Text>
+            <PrimaryButton
+              title="添加"
+              tone="dark"
+              size="small"
+              onPress={onAddPlan}
+              testID={`${testID}.addPlan`}
+              style={styles.cardButton}
+              textStyle={styles.cardButtonText}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface PlanCardViewProps {
+  plan: PlanCard;
+  onExecute: () => void;
+  testID: string;
+}
+
+function PlanCardView({ plan, onExecute, testID }: PlanCardViewProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle}>{plan.improvementPoint}</Text>
+        <Text style={styles.auditLabel} testID={`${testID}.audit`}>
+          {plan.auditLabel}
+        </Text>
+      </View>
+      {plan.keyPoint !== '' ? (
+        <View style={styles.detail} testID={`${testID}.detail`}>
+          <Text style={styles.keyPoint}>{plan.keyPoint}</Text>
+          <View style={styles.divider} />
+          <Text style={styles.frequency}>{plan.frequencyText}</Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <PrimaryButton
+          title="执行"
+          tone="dark"
+          size="small"
+          onPress={onExecute}
+          accessibilityLabel={`执行 ${plan.improvementPoint}`}
+          testID={`${testID}.execute`}
+          style={styles.cardButton}
+          textStyle={styles.cardButtonText}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20, paddingHorizontal: 30 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  heading: {
+    flexShrink: 1,
+    fontSize: fontSizes.lg,
+    lineHeight: 42,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  tag: {
+    marginLeft: 16,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.text,
+    borderTopLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  tagText: { fontSize: fontSizes.xs, color: colors.text },
+  spacer: { flex: 1, minWidth: 16 },
+  card: {
+    marginTop: 16,
+    padding: 28,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    ...shadows.flat,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardTitle: {
+    flex: 1,
+    fontSize: fontSizes.body,
+    lineHeight: 40,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  auditLabel: { marginLeft: 16, fontSize: fontSizes.sm, lineHeight: 40, color: colors.textHint },
+  detail: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+  },
+  keyPoint: { flex: 1, fontSize: fontSizes.sm, lineHeight: 34, color: colors.textBody },
+  divider: { width: 1, alignSelf: 'stretch', marginHorizontal: 20, backgroundColor: colors.border },
+  frequency: { fontSize: fontSizes.sm, lineHeight: 34, color: colors.textBody },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  customCard: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  customTitle: { flex: 1 },
+  cardButton: { height: 56, paddingHorizontal: 40, borderRadius: 28 },
+  cardButtonText: { fontSize: fontSizes.md },
+});
