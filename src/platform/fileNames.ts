@@ -1,5 +1,6 @@
 // Names and paths of the files the adapters save on the phones. Plain functions, so the rules
 // are tested without a device.
+import { MAX_NAME_BYTES, utf8Length, utf8Prefix } from '../utils/names';
 
 /**
  * A short fixed-length key for a URL (16 hex digits, 64 bits of two mixed 32-bit hashes).
@@ -22,12 +23,15 @@ export function urlKey(url: string): string {
 
 /**
  * The n-th candidate for a name in a folder that may already hold it: the name itself, then
- * "name (1).ext", "name (2).ext"... as the phones' own download folders number them.
+ * "name (1).ext", "name (2).ext"... as the phones' own download folders number them. A name
+ * already at the file system's limit gives up the end of its stem for the number.
  */
 export function numberedName(name: string, n: number): string {
   if (n <= 0) return name;
   const dot = name.lastIndexOf('.');
-  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const tail = ` (${n})${dot > 0 ? name.slice(dot) : ''}`;
+  return utf8Prefix(stem, MAX_NAME_BYTES - utf8Length(tail)) + tail;
 }
 
 /** A file system path for a file: URI (native modules that take paths need it undecorated). */

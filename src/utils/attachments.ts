@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { readNumber } from './numbers';
-import { dropBidiControls, fitNameBytes } from './oss/names';
+import { dropBidiControls, fitNameBytes } from './names';
 
 // Evidence files as the app keeps and shows them: the record the service stores, the type
 // rules that choose an icon and a preview path, and the names a download may write to disk.

@@ -31,7 +31,7 @@ export function utf8Length(text: string): number {
 }
 
 /** The longest start of `text` within `maxBytes`, cut between characters, never inside one. */
-function utf8Prefix(text: string, maxBytes: number): string {
+export function utf8Prefix(text: string, maxBytes: number): string {
   let bytes = 0;
   let end = 0;
   for (const char of text) {

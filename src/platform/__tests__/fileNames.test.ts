@@ -37,6 +37,14 @@ describe('numberedName', () => {
   ])('%p, candidate %p: %p', (name, n, expected) => {
     expect(numberedName(name, n)).toBe(expected);
   });
+
+  it('keeps a name at the file system limit within 255 bytes, number and extension kept', () => {
+    // 83 three-byte characters and ".pdf": 253 bytes, two short of the limit.
+    const name = `${'整'.repeat(83)}.pdf`;
+    const numbered = numberedName(name, 12);
+    expect(Buffer.byteLength(numbered)).toBeLessThanOrEqual(255);
+    expect(numbered).toBe(`${'整'.repeat(82)} (12).pdf`);
+  });
 });
 
 describe('filePathOf', () => {
