@@ -22,6 +22,7 @@ export const SUBSET_GLYPH_MAP = path.join(ROOT, 'src/components/icons/appIcons.j
 
 export const SOURCES = path.join(ROOT, 'src');
 const ICON_IMPORT = /from\s+['"](?:@expo\/vector-icons|[./]+(?:[\w-]+\/)*icons)\/Ionicons['"]/;
+const ROLE_BEFORE = /\b(?:accessibilityRole|role)\s*[=:]\s*\{?\s*$/;
 const STRING = /'([^'\\\n]*)'|"([^"\\\n]*)"/g;
 
 function sourceFiles(dir) {
@@ -45,6 +46,8 @@ export function usedIconNames(dir = SOURCES, glyphs = fullGlyphMap()) {
     for (const match of text.matchAll(STRING)) {
       const name = match[1] ?? match[2];
       if (!Object.hasOwn(glyphs, name)) continue;
+      // Accessibility roles share a few names with icons ("checkbox", "link", "search").
+      if (ROLE_BEFORE.test(text.slice(Math.max(0, match.index - 40), match.index))) continue;
       if (!used.has(name)) used.set(name, []);
       used.get(name).push(path.relative(ROOT, file));
     }

@@ -61,6 +61,8 @@ describe('finding the icons in use', () => {
       'const ROWS = [{ icon: \'person\' }, { icon: "link" }];',
       "const label = 'not-an-icon';",
       "<Ionicons name={open ? 'eye-outline' : 'eye-off-outline'} />;",
+      '<Pressable accessibilityRole="checkbox" role=\'search\' />;',
+      "const ROLE = { accessibilityRole: 'home' };",
     ].join('\n'),
   );
   // Strings in files without the icon component are other things that happen to share a name.
@@ -68,7 +70,7 @@ describe('finding the icons in use', () => {
   write('components/header/Back.tsx', "import Ionicons from '../icons/Ionicons';\n'chevron-back';");
   write('pages/a/__tests__/a.test.tsx', "import Ionicons from '../icons/Ionicons';\n'home';");
 
-  it('takes icon names from files that import the icon component, tests left out', () => {
+  it('takes icon names from files that import the icon component, leaving out roles and tests', () => {
     const glyphs = {
       person: 1,
       link: 2,
@@ -77,6 +79,7 @@ describe('finding the icons in use', () => {
       search: 5,
       'chevron-back': 6,
       home: 7,
+      checkbox: 8,
     };
     const used = usedIconNames(dir, glyphs);
     assert.deepEqual(
