@@ -26,16 +26,6 @@ async function goBack(page: Page) {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
 }
 
-/**
- * Lets the page take its real height again. Under phone emulation a screen sliding in makes
- * the page wider for a moment, and the browser then reports twice the viewport's height; the
- * stack navigator sizes the body from that reading and refreshes it only on a resize, so a
- * list would outgrow the screen and never scroll.
- */
-async function fitViewport(page: Page) {
-  await page.evaluate(() => window.dispatchEvent(new Event('resize')));
-}
-
 /** Scrolls a list as a finger would end up: to its very end, or back to the top. */
 async function scrollListTo(list: Locator, where: 'end' | 'top') {
   await list.evaluate((element, to) => {
@@ -91,14 +81,12 @@ journey(
     await signIn(page);
     await shown(page, 'home.notice.0.new').waitFor();
     await waitForStill(shown(page, 'home'));
-    await fitViewport(page);
     const listCalls = recordRequests(page, MESSAGE_LIST);
 
     await shown(page, 'home.noticeCard').click();
     await shown(page, 'notice.item.0.view').waitFor();
     await waitForText(page, '03-15 10:20');
     await waitForStill(shown(page, 'notice'));
-    await fitViewport(page);
     await screenshot(page, 'notice-list');
     assert.deepEqual(pageNumbers(listCalls), [1]);
 
