@@ -17,6 +17,32 @@ export interface AttachmentListProps {
   style?: StyleProp<ViewStyle>;
 }
 
+interface AttachmentRowsProps {
+  records: AttachmentRecord[];
+  preview: PreviewOptions;
+  onPreview: (fileUrl: string, fileExtension: string, fileName: string) => void;
+  /** Left out, the rows have no "删除". */
+  onDelete?: (index: number) => void;
+  testID: string;
+}
+
+/** One row per record: type icon, name, size, the preview or download button, "删除". */
+function AttachmentRows({ records, preview, onPreview, onDelete, testID }: AttachmentRowsProps) {
+  return records.map((record, index) => (
+    <AttachmentListItem
+      // Two records may share a URL; the position tells them apart.
+      key={`${record.fileUrl}#${index}`}
+      fileName={record.fileName}
+      fileExtension={record.fileExtension}
+      fileSize={record.fileSize}
+      previewText={previewLabel(preview, record.fileExtension)}
+      onPreview={() => onPreview(record.fileUrl, record.fileExtension, record.fileName)}
+      onDelete={onDelete ? () => onDelete(index) : undefined}
+      testID={`${testID}.item.${index}`}
+    />
+  ));
+}
+
 /** The files of a form, then one progress bar per upload the screen tracks. */
 export function AttachmentList({ evidence, canDelete = true, testID, style }: AttachmentListProps) {
   const { progressBars, handlePreview, handleDelete, options } = evidence;
@@ -24,19 +50,13 @@ export function AttachmentList({ evidence, canDelete = true, testID, style }: At
   const records = toAttachmentRecords(evidence.records);
   return (
     <View style={style} testID={testID}>
-      {records.map((record, index) => (
-        <AttachmentListItem
-          // Two records may share a URL; the position tells them apart.
-          key={`${record.fileUrl}#${index}`}
-          fileName={record.fileName}
-          fileExtension={record.fileExtension}
-          fileSize={record.fileSize}
-          previewText={previewLabel(options.preview, record.fileExtension)}
-          onPreview={() => handlePreview(record.fileUrl, record.fileExtension, record.fileName)}
-          onDelete={canDelete ? () => handleDelete(index) : undefined}
-          testID={`${testID}.item.${index}`}
-        />
-      ))}
+      <AttachmentRows
+        records={records}
+        preview={options.preview}
+        onPreview={handlePreview}
+        onDelete={canDelete ? handleDelete : undefined}
+        testID={testID}
+      />
       {progressBars.map((bar, index) => (
         <UploadProgressBar
           key={`${bar.uri}#${index}`}
@@ -74,17 +94,7 @@ export function ReadOnlyAttachmentList({
   const records = toAttachmentRecords(files);
   return (
     <View style={style} testID={testID}>
-      {records.map((record, index) => (
-        <AttachmentListItem
-          key={`${record.fileUrl}#${index}`}
-          fileName={record.fileName}
-          fileExtension={record.fileExtension}
-          fileSize={record.fileSize}
-          previewText={previewLabel(preview, record.fileExtension)}
-          onPreview={() => onPreview(record.fileUrl, record.fileExtension, record.fileName)}
-          testID={`${testID}.item.${index}`}
-        />
-      ))}
+      <AttachmentRows records={records} preview={preview} onPreview={onPreview} testID={testID} />
     </View>
   );
 }
