@@ -47,7 +47,8 @@ export type RootStackParamList = {
   [Report]: undefined;
   [ProjectList]: undefined;
   [SubList]: { title: string; type: number; projectId: number };
-  [Appeal]: { type: number; id: number; status: number; submissionAnswerId: number };
+  /** `submissionAnswerId` is absent for a DCSI lost point. */
+  [Appeal]: { type: number; id: number; status: number; submissionAnswerId?: number };
   [DcsiAppealDetail]: { id: number; status: number };
   [CsmapAppealDetail]: { id: number; submissionAnswerId: number };
   [DcsiHistory]: { submissionId: number };

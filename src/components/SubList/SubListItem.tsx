@@ -1,0 +1,124 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { APPEAL_TYPE_MAP } from '../../utils/constants';
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
+
+import type { LostPointRow } from './lostPointRows';
+
+export interface SubListItemProps {
+  row: LostPointRow;
+  type: number;
+  onPress: () => void;
+  testID: string;
+}
+
+function StatusTag({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.tag} testID={testID}>
+      <Text style={styles.tagText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function ActionFooter({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      >
+        <Text style={styles.actionText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One lost point's card; only its action button responds to a tap. */
+export function SubListItem({ row, type, onPress, testID }: SubListItemProps) {
+  if (type === APPEAL_TYPE_MAP.DCSI) {
+    return (
+      <View style={styles.card} testID={testID}>
+        <View style={styles.header}>
+          <Text style={styles.headline} testID={`${testID}.score`}>
+            {row.score}
+          </Text>
+          <StatusTag text={row.statusText} testID={`${testID}.status`} />
+        </View>
+        <Text style={styles.line}>{`工单号：${row.orderNumber}`}</Text>
+        <Text style={styles.line}>{`车架号：${row.vin}`}</Text>
+        <Text style={styles.line}>{`答题时间：${row.answerTime}`}</Text>
+        <ActionFooter label={row.operation} onPress={onPress} testID={`${testID}.action`} />
+      </View>
+    );
+  }
+  if (type === APPEAL_TYPE_MAP.CSMAP || type === APPEAL_TYPE_MAP.MYSTERIO) {
+    return (
+      <View style={styles.card} testID={testID}>
+        <View style={styles.header}>
+          <Text style={[styles.headline, styles.title]} testID={`${testID}.title`}>
+            {row.title}
+          </Text>
+          <StatusTag text={row.statusText} testID={`${testID}.status`} />
+        </View>
+        <Text style={styles.line} testID={`${testID}.scores`}>
+          {`权重: ${row.weight}    得分: ${row.score}`}
+        </Text>
+        <ActionFooter label={row.operation} onPress={onPress} testID={`${testID}.action`} />
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    padding: 28,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    ...shadows.flat,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  headline: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong },
+  title: { lineHeight: 42 },
+  tag: {
+    marginLeft: 16,
+    minWidth: 40,
+    maxWidth: 220,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: radii.sm,
+  },
+  tagText: { fontSize: fontSizes.xs, color: colors.primary },
+  line: { marginTop: 10, fontSize: fontSizes.md, color: colors.textSecondary },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  action: {
+    minWidth: 140,
+    height: 60,
+    paddingHorizontal: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 30,
+    backgroundColor: colors.textStrong,
+  },
+  actionPressed: { opacity: 0.8 },
+  actionText: { fontSize: fontSizes.md, color: colors.white },
+});
