@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Pressable,
   View,
   StyleSheet as RNStyleSheet,
   type StyleProp,
@@ -21,6 +22,11 @@ export interface DialogProps {
    * answered only through its own buttons (as is the backdrop, always).
    */
   onRequestClose?: () => void;
+  /**
+   * A tap on the dimmed backdrop. Left out, the backdrop does nothing: most dialogs ask for an
+   * answer; one that only informs may close this way.
+   */
+  onBackdropPress?: () => void;
   /** On the dimmed backdrop. */
   testID?: string;
   /** On the card. */
@@ -37,6 +43,7 @@ export interface DialogProps {
 export function Dialog({
   visible,
   onRequestClose,
+  onBackdropPress,
   testID,
   cardTestID,
   cardStyle,
@@ -61,6 +68,15 @@ export function Dialog({
   return (
     <OverlayLayer visible={visible} onBack={onRequestClose}>
       <Animated.View style={[styles.backdrop, { opacity }]} testID={testID}>
+        {onBackdropPress ? (
+          <Pressable
+            style={RNStyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID={testID ? `${testID}.backdrop` : undefined}
+          />
+        ) : null}
         <View style={[styles.card, cardStyle]} testID={cardTestID} accessibilityViewIsModal>
           {children}
         </View>

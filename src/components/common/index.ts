@@ -5,3 +5,4 @@ export { NewBadge, type NewBadgeProps } from './NewBadge';
 export { ChevronRow, type ChevronRowProps } from './ChevronRow';
 export { Dialog, DIALOG_FADE, type DialogProps } from './Dialog';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { Sheet, type SheetProps } from './Sheet';
