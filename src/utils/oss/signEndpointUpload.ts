@@ -3,8 +3,9 @@ import { logger } from '../logger';
 import { uploadEnvironment } from './environment';
 import { MultipartUpload } from './multipart';
 import { buildObjectKey, formatKeyDate, objectNameFromUri, uniqueObjectName } from './objectKey';
-import { requireOk, sendWithRetry, throwIfAborted } from './request';
-import { makeEndpointSigner, signLogged } from './sign';
+import { throwIfAborted } from './request';
+import { makeEndpointSigner } from './sign';
+import { putSignedObject } from './signedPut';
 import { PART_SIZE, type UploadProgressListener } from './types';
 
 export interface FallbackOptions {
@@ -54,49 +55,21 @@ export async function fallbackUpload(
   const baseName = env.files.getName(fileUri) ?? objectNameFromUri(fileUri);
   const objectName = uniqueObjectName(baseName, env.now().getTime());
   const keyDate = formatKeyDate(env.now());
-  let signedUrl = '';
-  // A retried PUT sends from its first byte again; the bar stays where it was until it passes.
-  let shown = 0;
+  let signedUrl: string;
   try {
-    requireOk(
-      await sendWithRetry(
-        'fileUpload',
-        async (signal, touch) => {
-          const signed = await signLogged(
-            sign,
-            objectName,
-            {
-              method: 'PUT',
-              headers: { 'Content-Length': String(size) },
-              additionalHeaders: ['Content-Length'],
-            },
-            keyDate,
-          );
-          signedUrl = signed.url;
-          const headers: Record<string, string> = { 'Content-Length': String(size) };
-          if (signed.contentType) headers['Content-Type'] = signed.contentType;
-          return env.files.putFile(fileUri, {
-            method: 'PUT',
-            url: signed.url,
-            headers,
-            signal,
-            onUploadProgress: (sent) => {
-              touch();
-              const bytes = Math.min(sent, size);
-              if (bytes <= shown) return;
-              shown = bytes;
-              onProgress?.({ currentSize: bytes, totalSize: size });
-            },
-          });
-        },
-        options.signal,
-      ),
-    );
+    signedUrl = await putSignedObject({
+      label: 'fileUpload',
+      sign,
+      filePath: fileUri,
+      objectName,
+      keyDate,
+      size,
+      signal: options.signal,
+      onBytes: (sent) => onProgress?.({ currentSize: sent, totalSize: size }),
+    });
   } catch (error) {
     logger.error('fileUpload failed:', buildObjectKey(objectName, keyDate), error);
     throw error;
   }
-  // Some clients never report the last chunk; the bar still has to reach its end.
-  if (size > 0 && shown < size) onProgress?.({ currentSize: size, totalSize: size });
   return unsignedUrl(signedUrl);
 }

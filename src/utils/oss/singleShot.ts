@@ -9,8 +9,7 @@ import {
   singleShotName,
   uniqueObjectName,
 } from './objectKey';
-import { requireOk, sendWithRetry } from './request';
-import { signLogged } from './sign';
+import { putSignedObject } from './signedPut';
 import type { UploadProgressListener } from './types';
 import { publicObjectUrl } from './url';
 
@@ -93,43 +92,16 @@ export async function ossUpload(filePath: string, options: OssUploadOptions = {}
     const key = buildObjectKey(objectName, keyDate);
     const size = await env.files.getSize(filePath);
 
-    let lastSent = 0;
-    requireOk(
-      await sendWithRetry(
-        'ossUpload',
-        async (signal, touch) => {
-          const signed = await signLogged(
-            env.sign,
-            objectName,
-            {
-              method: 'PUT',
-              headers: { 'Content-Length': String(size) },
-              additionalHeaders: ['Content-Length'],
-            },
-            keyDate,
-          );
-          const headers: Record<string, string> = { 'Content-Length': String(size) };
-          if (signed.contentType) headers['Content-Type'] = signed.contentType;
-          return env.files.putFile(filePath, {
-            method: 'PUT',
-            url: signed.url,
-            headers,
-            signal,
-            onUploadProgress: (sent) => {
-              touch();
-              // A retried PUT sends from its first byte again; the bar never goes back.
-              const bytes = Math.min(sent, size);
-              if (bytes <= lastSent) return;
-              lastSent = bytes;
-              emit(listeners, lastSent, size);
-            },
-          });
-        },
-        options.signal,
-      ),
-    );
-    // Some clients never report the last chunk; the bar still has to reach its end.
-    if (size > 0 && lastSent < size) emit(listeners, size, size);
+    await putSignedObject({
+      label: 'ossUpload',
+      sign: env.sign,
+      filePath,
+      objectName,
+      keyDate,
+      size,
+      signal: options.signal,
+      onBytes: (sent) => emit(listeners, sent, size),
+    });
     return publicObjectUrl(key);
   } catch (error) {
     logger.error('error', error);
