@@ -43,6 +43,10 @@ export const colors = {
   divider: '#DDDDDD',
   track: '#E8ECF2',
   badge: '#1F2A44',
+  /** The score badge of a submitted task. */
+  scoreBadge: '#05151F',
+  /** Labels of the tabs not selected (5.7:1 on white). */
+  tabInactive: '#666666',
   shadow: '#0B3A8C',
   backdrop: 'rgba(0, 0, 0, 0.5)',
 

@@ -1,0 +1,88 @@
+import { Pressable, Text, View } from 'react-native';
+
+import type { TaskRecord } from '../../api/submissions';
+import { textOf } from '../../components/ProjectList';
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii, shadows } from '../../utils/theme';
+
+export interface TaskListItemProps {
+  task: TaskRecord;
+  onPress: () => void;
+  testID: string;
+}
+
+/** "A1.1 客户到店主动问候-10": the check number, a space, the check point, "-" and the full score. */
+export function taskTitle(task: TaskRecord): string {
+  return `${textOf(task.checkNo)} ${textOf(task.checkPoint)}-${textOf(task.fullScore)}`;
+}
+
+export function taskKey(task: TaskRecord, index: number): string {
+  return `${String(task.questionTaskId ?? '')}#${index}`;
+}
+
+/** A task card: its title, and the tag of a task still to submit or the score of one submitted. */
+export function TaskListItem({ task, onPress, testID }: TaskListItemProps) {
+  const title = taskTitle(task);
+  const pending = task.taskStatus === 1;
+  const score = textOf(task.score) || '0';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.title} testID={`${testID}.title`}>
+        {title}
+      </Text>
+      {pending ? (
+        <View style={styles.tag} testID={`${testID}.pending`}>
+          <Text style={styles.tagText}>待提交</Text>
+        </View>
+      ) : (
+        <View style={styles.badge} testID={`${testID}.score`}>
+          <Text style={styles.badgeText}>{`得分: ${score}`}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginTop: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 30,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    ...shadows.flat,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  title: {
+    flex: 1,
+    marginRight: 20,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    color: colors.text,
+    lineHeight: 40,
+  },
+  tag: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colors.textBody,
+    borderRadius: radii.sm,
+  },
+  tagText: { fontSize: fontSizes.sm, color: colors.textBody },
+  badge: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: radii.sm,
+    backgroundColor: colors.scoreBadge,
+  },
+  badgeText: { fontSize: fontSizes.sm, color: colors.white },
+});
