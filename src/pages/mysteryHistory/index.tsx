@@ -1,5 +1,21 @@
-import { ComingSoonPage } from '../../components/placeholder/ComingSoonPage';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { getMysteryAppealHistoryList } from '../../api/appeal';
+import {
+  ANSWER_HISTORY,
+  AppealHistoryView,
+  useAppealHistory,
+} from '../../components/AppealHistory';
+import type { RootStackParamList } from '../../router/routes';
 
 export default function MysteryHistoryPage() {
-  return <ComingSoonPage testID="mysteryHistory" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'mysteryHistory'>>();
+  const submissionAnswerId = params?.submissionAnswerId;
+  const submissionId = params?.submissionId;
+  // Passed on as they came: the appeal screen sets them, the service answers for what it gets.
+  const entries = useAppealHistory(
+    () => getMysteryAppealHistoryList({ submissionAnswerId, submissionId }),
+    JSON.stringify([submissionAnswerId, submissionId]),
+  );
+  return <AppealHistoryView entries={entries} variant={ANSWER_HISTORY} testID="mysteryHistory" />;
 }
