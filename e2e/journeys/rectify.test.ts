@@ -22,6 +22,14 @@ function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
+/** Waits for a dialog's fade-in to end, so a picture shows it as the user reads it. */
+async function faded(page: Page, testID: string) {
+  await page.waitForFunction((id) => {
+    const layer = document.querySelector(`[data-testid="${id}"]`);
+    return !!layer && getComputedStyle(layer).opacity === '1';
+  }, testID);
+}
+
 async function goBack(page: Page) {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
 }
@@ -87,6 +95,7 @@ journey('the project list, its search and the plans of a project', async ({ cont
   await waitForText(page, /可进行再次提交$/);
   await shown(page, 'rectifyDetail.submission.0.audit').click();
   await waitForText(page, '照片未体现晨会日期，请补充带日期的签到表后重新提交。');
+  await faded(page, 'rectifyDetail.auditDialog');
   await screenshot(page, `rectify-audit-dialog-${DEVICE}`);
   await shown(page, 'rectifyDetail.auditDialog.close').click();
   assert.equal(await shown(page, 'rectifyDetail.footer').count(), 0);
@@ -168,10 +177,12 @@ journey('a custom periodic plan is created, listed and executable', async ({ con
 
   await shown(page, 'customPlan.submit').click();
   await waitForText(page, '请输入主题');
+  await page.getByText('请输入主题').waitFor({ state: 'hidden' });
 
   await shown(page, 'customPlan.title').fill('试驾车出车前检查');
   await shown(page, 'customPlan.periodicity.info').click();
   await waitForText(page, '周期性方案可提交多次，需2次审核通过才为通过。');
+  await faded(page, 'customPlan.explanation');
   await screenshot(page, `rectify-custom-explanation-${DEVICE}`);
   await shown(page, 'customPlan.explanation.close').click();
 
