@@ -1,0 +1,68 @@
+import { Text, TextInput, View } from 'react-native';
+
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii } from '../../utils/theme';
+
+import { acceptsScore } from './taskForm';
+
+export interface TaskTitleRowProps {
+  title: string;
+  fullScore: string;
+  score: string;
+  onScoreChange: (score: string) => void;
+}
+
+/** The check item's number and point, and the score field with its full score. */
+export function TaskTitleRow({ title, fullScore, score, onScoreChange }: TaskTitleRowProps) {
+  const label = `得分(${fullScore})`;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} testID="taskExecution.title">
+        {title}
+      </Text>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.field}
+        value={score}
+        // A change the rule refuses leaves the field as it was: the text never changes to it.
+        onChangeText={(next) => {
+          if (acceptsScore(next)) onScoreChange(next);
+        }}
+        placeholder="请输入"
+        placeholderTextColor={colors.placeholder}
+        keyboardType="decimal-pad"
+        textAlign="center"
+        accessibilityLabel={label}
+        testID="taskExecution.score"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 28,
+    backgroundColor: colors.surface,
+  },
+  title: {
+    flex: 1,
+    marginRight: 16,
+    fontSize: fontSizes.lg,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  label: { fontSize: fontSizes.md, color: colors.textBody, marginRight: 12 },
+  field: {
+    width: 134,
+    height: 45,
+    padding: 0,
+    borderWidth: 1,
+    borderColor: colors.borderControl,
+    borderRadius: radii.sm,
+    fontSize: fontSizes.md,
+    color: colors.text,
+  },
+});
