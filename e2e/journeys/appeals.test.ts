@@ -136,13 +136,13 @@ journey('a CSMAP history shows its dates formatted', async ({ page }) => {
 journey('an empty project and a failed load show their own states', async ({ page }) => {
   await openAppeals(page);
   await openProject(page, '2025年第一季度CSI客户满意度指数');
-  await shown(page, 'subList.empty').waitFor();
+  await waitForStill(shown(page, 'subList.empty'));
   await screenshot(page, 'appeals-csi-empty');
 
   await faults.set('appeals.fail', 'csmapAppealList');
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
   await openProject(page, '2025年第一季度CSMAP服务流程检查');
-  await shown(page, 'subList.error').waitFor();
+  await waitForStill(shown(page, 'subList.error'));
   await screenshot(page, 'appeals-lost-points-error');
   await faults.clear();
   await shown(page, 'subList.retry').click();
