@@ -10,6 +10,7 @@ import { BusyModal } from '../attachments/BusyModal';
 import { CarbonCopyBlock } from '../approval/CarbonCopyBlock';
 import { ProgressFlow } from '../approval/ProgressFlow';
 import { EmptyState } from '../common/EmptyState';
+import { ListState } from '../lists/ListState';
 import { numberOf, textOf } from '../ProjectList/fields';
 
 import { deliveredTime, formatHistoryTime } from './historyTimes';
@@ -38,6 +39,9 @@ export interface AppealHistoryViewProps {
   /** In the service's order; shown newest (last) first. */
   entries: readonly AppealHistoryEntry[];
   variant: HistoryVariant;
+  /** The latest load failed: with no entries to show, the failure and its retry stand instead. */
+  failed?: boolean;
+  onRetry?: () => void;
   testID: string;
 }
 
@@ -46,14 +50,22 @@ function hasFiles(files: unknown): boolean {
 }
 
 /** The earlier appeal attempts of one lost point, read-only. */
-export function AppealHistoryView({ entries, variant, testID }: AppealHistoryViewProps) {
+export function AppealHistoryView({
+  entries,
+  variant,
+  failed = false,
+  onRetry,
+  testID,
+}: AppealHistoryViewProps) {
   const { previewing, handlePreview } = useAttachmentPreview(HISTORY_PREVIEW);
   const shown = [...entries].reverse();
 
   return (
     <View style={styles.container} testID={testID}>
       <ScrollView contentContainerStyle={styles.content} testID={`${testID}.scroll`}>
-        {shown.length === 0 ? (
+        {shown.length === 0 && failed ? (
+          <ListState state="error" onRetry={onRetry} testID={testID} compact />
+        ) : shown.length === 0 ? (
           <EmptyState testID={`${testID}.empty`} style={styles.empty} />
         ) : (
           shown.map((entry, index) => {

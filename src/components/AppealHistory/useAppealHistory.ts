@@ -4,37 +4,51 @@ import type { AppealHistoryEntry } from '../../api/appeal';
 import type { Maybe } from '../../api/types';
 import { logger } from '../../utils/logger';
 
+export interface AppealHistory {
+  entries: AppealHistoryEntry[];
+  /** Whether the latest load failed: shown as a failure with a retry, never as "暂无数据". */
+  failed: boolean;
+  retry: () => void;
+}
+
 /**
- * The entries of a history screen: loaded when it opens and again whenever `key` (the route
- * parameters the screen reloads on) changes. A non-empty answer replaces the entries; an empty
- * one or a failure leaves what was shown. There is no reload on focus.
+ * The entries of a history screen: loaded when it opens, again whenever `key` (the route
+ * parameters the screen reloads on) changes, and on a retry. A non-empty answer replaces the
+ * entries; an empty one or a failure leaves what was shown. There is no reload on focus.
  */
 export function useAppealHistory(
   load: () => Promise<Maybe<AppealHistoryEntry[]>>,
   key: string,
-): AppealHistoryEntry[] {
+): AppealHistory {
   const [entries, setEntries] = useState<AppealHistoryEntry[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let current = true;
     load().then(
       (data) => {
         // An answer for parameters the screen has since left is not shown over the newer one.
-        if (!current || !Array.isArray(data) || data.length === 0) return;
+        if (!current) return;
+        setFailed(false);
+        if (!Array.isArray(data) || data.length === 0) return;
         setEntries(
           data.map((entry: unknown) =>
             entry && typeof entry === 'object' ? (entry as AppealHistoryEntry) : {},
           ),
         );
       },
-      (error: unknown) => logger.warn('获取历史记录失败:', error),
+      (error: unknown) => {
+        logger.warn('获取历史记录失败:', error);
+        if (current) setFailed(true);
+      },
     );
     return () => {
       current = false;
     };
     // `key` stands for the parameters `load` closes over.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, attempt]);
 
-  return entries;
+  return { entries, failed, retry: () => setAttempt((n) => n + 1) };
 }

@@ -8,9 +8,17 @@ export default function DcsiHistoryPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'dcsiHistory'>>();
   const submissionId = params?.submissionId;
   // Passed on as it came: the appeal screen sets it, the service answers for what it gets.
-  const entries = useAppealHistory(
+  const { entries, failed, retry } = useAppealHistory(
     () => getDcsiAppealHistoryList({ submissionId }),
     String(submissionId),
   );
-  return <AppealHistoryView entries={entries} variant={DCSI_HISTORY} testID="dcsiHistory" />;
+  return (
+    <AppealHistoryView
+      entries={entries}
+      variant={DCSI_HISTORY}
+      failed={failed}
+      onRetry={retry}
+      testID="dcsiHistory"
+    />
+  );
 }

@@ -13,9 +13,17 @@ export default function MysteryHistoryPage() {
   const submissionAnswerId = params?.submissionAnswerId;
   const submissionId = params?.submissionId;
   // Passed on as they came: the appeal screen sets them, the service answers for what it gets.
-  const entries = useAppealHistory(
+  const { entries, failed, retry } = useAppealHistory(
     () => getMysteryAppealHistoryList({ submissionAnswerId, submissionId }),
     JSON.stringify([submissionAnswerId, submissionId]),
   );
-  return <AppealHistoryView entries={entries} variant={ANSWER_HISTORY} testID="mysteryHistory" />;
+  return (
+    <AppealHistoryView
+      entries={entries}
+      variant={ANSWER_HISTORY}
+      failed={failed}
+      onRetry={retry}
+      testID="mysteryHistory"
+    />
+  );
 }

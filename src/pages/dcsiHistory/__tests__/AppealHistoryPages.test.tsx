@@ -121,11 +121,17 @@ describe.each([DCSI, CSMAP, MYSTERY])('$name', (page) => {
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
   });
 
-  it('logs a failed load and keeps the empty state', async () => {
-    page.endpoint.mockRejectedValue(new Error('offline'));
+  it('shows a failed load as a failure with a retry, not as "暂无数据"', async () => {
+    page.endpoint.mockRejectedValueOnce(new Error('offline')).mockResolvedValue([entry(0)]);
     await renderHistory(page);
     expect(logger.warn).toHaveBeenCalledWith('获取历史记录失败:', expect.any(Error));
-    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+
+    fireEvent.press(screen.getByText('重新加载'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(page.endpoint).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('第1次申诉')).toBeOnTheScreen();
   });
 
   it('shows an entry without files, flow or copies with none of them, and its defaults', async () => {
