@@ -67,7 +67,7 @@ beforeEach(() => {
 });
 
 // Lets the list's and the navigator's pending timers fire inside act before cleanup.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 400))));
 
 describe('documentOf', () => {
   it.each([

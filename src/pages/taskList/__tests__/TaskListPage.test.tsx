@@ -79,7 +79,7 @@ beforeEach(() => {
   score.mockResolvedValue({ projectScore: 40, storeScore: 17.5 });
 });
 
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 400))));
 
 describe('TaskListPage load chain', () => {
   it('asks for the counts and the score only once the tasks have arrived', async () => {

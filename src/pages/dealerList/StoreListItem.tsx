@@ -1,0 +1,77 @@
+import { Pressable, Text, View } from 'react-native';
+
+import type { StoreRecord } from '../../api/submissions';
+import { textOf } from '../../components/ProjectList';
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii } from '../../utils/theme';
+
+export interface StoreListItemProps {
+  store: StoreRecord;
+  onPress: () => void;
+  testID: string;
+}
+
+export function storeKey(store: StoreRecord, index: number): string {
+  return `${String(store.storeId ?? '')}#${index}`;
+}
+
+/** A store: its icon, its name on one line and, always visible, its estimated score. */
+export function StoreListItem({ store, onPress, testID }: StoreListItemProps) {
+  const name = textOf(store.sname);
+  const score = `预估:${textOf(store.storeScore) || '0'}分`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {/* The store icon: a shop front with its awning. */}
+      <View style={styles.icon}>
+        <View style={styles.awning} />
+        <View style={styles.door} />
+      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}.name`}>
+        {name}
+      </Text>
+      <Text style={styles.score} testID={`${testID}.score`}>
+        {score}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 112,
+    paddingHorizontal: 30,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  icon: {
+    width: 52,
+    height: 48,
+    marginRight: 20,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    borderRadius: radii.sm,
+    backgroundColor: colors.tintTask,
+    overflow: 'hidden',
+  },
+  awning: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 14,
+    backgroundColor: colors.primary,
+  },
+  door: { width: 16, height: 20, backgroundColor: colors.primary },
+  name: { flex: 1, marginRight: 16, fontSize: fontSizes.body, color: colors.text },
+  score: { fontSize: fontSizes.md, color: colors.textSecondary },
+});

@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { Text, View } from 'react-native';
+
+import {
+  fetchStoreCount,
+  fetchStoreList,
+  fetchTaskScore,
+  type StoreRecord,
+  type TaskStatus,
+} from '../../api/submissions';
+import { numberOf } from '../../components/ProjectList';
+import { StatusTabBar, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { TaskList, type RootStackParamList } from '../../router/routes';
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
+
+import { storeKey, StoreListItem } from './StoreListItem';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+/**
+ * The stores of a project in their two tabs, for the store list and its search. Every load
+ * asks for the selected tab's stores with the keyword the screen has in use, then the counts
+ * and the project's score side by side: on focus, on a tab switch and on a pull.
+ */
+export function useDealerTabs(
+  params: { projectId?: unknown; title?: unknown } | undefined,
+  keyword: () => string,
+) {
+  const navigation = useNavigation<Navigation>();
+  const projectId = numberOf(params?.projectId, 0);
+  const title = typeof params?.title === 'string' ? params.title : '';
+
+  const tabs = useStatusLists<StoreRecord>({
+    fetchList: (taskStatus: TaskStatus, keyWords: string) =>
+      fetchStoreList({ keyWords, projectId, taskStatus }),
+    fetchCounts: (keyWords: string) => fetchStoreCount({ keyWords, projectId }),
+    // The project's score alone: no store.
+    fetchScore: () => fetchTaskScore({ projectId, storeId: 0 }),
+    logPrefix: '获取经销商列表失败:',
+  });
+  const { loadTabChain, indexRef, selectTab, refreshWith } = tabs;
+
+  const reload = useCallback(
+    () => loadTabChain(indexRef.current, keyword()),
+    [indexRef, keyword, loadTabChain],
+  );
+  useFocusLoad(reload);
+
+  const handleTabChange = useCallback(
+    (next: TabIndex) => {
+      selectTab(next);
+      void loadTabChain(next, keyword());
+    },
+    [keyword, loadTabChain, selectTab],
+  );
+
+  const handleStorePress = (store: StoreRecord) =>
+    navigation.navigate(TaskList, { title, storeId: numberOf(store.storeId, 0), projectId });
+
+  const body = (testID: string) => (
+    <>
+      <StatusTabBar
+        titles={tabs.titles}
+        index={tabs.index}
+        onChange={handleTabChange}
+        testID={`${testID}.tabs`}
+      />
+      <View style={styles.scoreLine}>
+        <Text style={styles.score} testID={`${testID}.projectScore`}>
+          {`该项目总分：${tabs.scores.projectScore}分`}
+        </Text>
+      </View>
+      <TabList
+        rows={tabs.lists[tabs.index]}
+        state={tabs.states[tabs.index]}
+        refreshing={tabs.refreshing}
+        onRefresh={() => void refreshWith(reload)}
+        onRetry={() => void reload()}
+        keyExtractor={storeKey}
+        renderItem={({ item, index }) => (
+          <StoreListItem
+            store={item}
+            testID={`${testID}.item.${index}`}
+            onPress={() => handleStorePress(item)}
+          />
+        )}
+        testID={`${testID}.tab${tabs.index}`}
+      />
+    </>
+  );
+
+  return { tabs, reload, body };
+}
+
+const styles = StyleSheet.create({
+  scoreLine: { paddingHorizontal: 30, paddingVertical: 20, backgroundColor: colors.surface },
+  score: { fontSize: fontSizes.md, color: colors.text, lineHeight: 40 },
+});
