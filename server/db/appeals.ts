@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { appealFormsSchema, seedAppealForms } from './appealForms';
+
 // A store's appeal data: the projects open for appeal, the points each project cost the store
 // (one table for all three kinds of lost point, the fields of a kind left null on the others)
 // and the earlier appeal attempts of a lost point. The nested parts of an attempt (files,
@@ -50,7 +52,7 @@ CREATE TABLE IF NOT EXISTS appeal_attempts (
   cc_json TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX IF NOT EXISTS appeal_attempts_by_point ON appeal_attempts (lost_point_id, attempts_before);
-`;
+${appealFormsSchema}`;
 
 export const APPEAL_TYPE = { DCSI: 0, MYSTERIO: 1, CSMAP: 2, CSI: 3 } as const;
 export type AppealType = (typeof APPEAL_TYPE)[keyof typeof APPEAL_TYPE];
@@ -453,6 +455,7 @@ function seedProjects(
 export function seedAppeals(db: Database.Database): void {
   seedProjects(db, 1, 1001, DEMO_PROJECTS);
   seedProjects(db, 2, 1002, OTHER_PROJECTS);
+  seedAppealForms(db);
 }
 
 // ---------------------------------------------------------------------------------------------

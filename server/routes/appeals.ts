@@ -10,6 +10,8 @@ import {
 } from '../db/appeals';
 import { fail, ok } from '../envelope';
 
+import appealFormRoutes from './appealForms';
+
 const MAX_PAGE_SIZE = 100;
 const MAX_KEYWORD = 100;
 const MAX_LIST = 50;
@@ -160,4 +162,6 @@ export default async function appealRoutes(
     APPEAL_TYPE.MYSTERIO,
     'mysteryHistory',
   );
+
+  await appealFormRoutes(app, ctx);
 }
