@@ -31,7 +31,6 @@ export function TaskTitleRow({ title, fullScore, score, onScoreChange }: TaskTit
         placeholder="请输入"
         placeholderTextColor={colors.placeholder}
         keyboardType="decimal-pad"
-        textAlign="center"
         accessibilityLabel={label}
         testID="taskExecution.score"
       />
@@ -64,5 +63,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     fontSize: fontSizes.md,
     color: colors.text,
+    textAlign: 'center',
   },
 });
