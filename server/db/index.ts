@@ -5,7 +5,6 @@ import { appealsSchema, seedAppeals } from './appeals';
 import { homeSchema, seedHome } from './home';
 import { messagesSchema, seedMessages } from './messages';
 import { ossSchema, seedOss } from './oss';
-import { rectifySchema, seedRectify } from './rectify';
 import { reportsSchema, seedReports } from './reports';
 import { seedTasks, tasksSchema } from './tasks';
 import { rectifySchema, seedRectify } from './rectify';
@@ -22,7 +21,6 @@ const AREAS: Area[] = [
   { schema: homeSchema, seed: seedHome },
   { schema: messagesSchema, seed: seedMessages },
   { schema: ossSchema, seed: seedOss },
-  { schema: rectifySchema, seed: (db) => seedRectify(db) },
   { schema: appealsSchema, seed: seedAppeals },
   { schema: rectifySchema, seed: (db) => seedRectify(db) },
   { schema: reportsSchema, seed: seedReports },
