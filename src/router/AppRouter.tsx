@@ -4,11 +4,14 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { HeaderLeft, HeaderRight, HeaderTitle, headerTitleStyles } from '../components/header';
 import { colors } from '../utils/theme';
 import { StyleSheet } from '../utils/scale';
 import { ROUTE_TABLE, type RouteEntry, type RouteNavigator } from './routeTable';
+import { homeRoute } from './navigation';
 import { Welcome, type RootStackParamList } from './routes';
 
 export { WEB_VIEW_FALLBACK_TITLE } from './routeTable';
@@ -93,6 +96,45 @@ function optionsFor(
     headerOptions(entry, typeof title === 'string' ? title : title(args.route.params ?? {}), args);
 }
 
+interface BoundedRouteProps {
+  navigation: {
+    canGoBack(): boolean;
+    goBack(): void;
+    reset(state: { index: number; routes: { name: string }[] }): void;
+  };
+}
+
+/**
+ * The route's screen inside its own error boundary: a fault in one screen leaves the header
+ * and the screens below it working. "返回" goes back where there is a screen to go back to,
+ * else to the start of the signed-in app, or to login without a session.
+ */
+function withRouteBoundary(entry: RouteEntry): ComponentType<object> {
+  const Screen = entry.component;
+  function BoundedRoute(props: BoundedRouteProps) {
+    const { navigation } = props;
+    const handleBack = () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.reset({ index: 0, routes: [{ name: homeRoute() }] });
+    };
+    return (
+      <ErrorBoundary
+        logPrefix="页面渲染失败:"
+        logContext={entry.name}
+        onBack={handleBack}
+        testID={`${entry.name}.errorBoundary`}
+      >
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  BoundedRoute.displayName = `BoundedRoute(${entry.name})`;
+  return BoundedRoute as ComponentType<object>;
+}
+
+// Made once: a component made during render would remount its screen on every render.
+const BOUNDED_SCREENS = new Map(ROUTE_TABLE.map((entry) => [entry.name, withRouteBoundary(entry)]));
+
 export default function AppRouter() {
   return (
     <Stack.Navigator initialRouteName={Welcome} screenOptions={DEFAULT_OPTIONS}>
@@ -100,7 +142,7 @@ export default function AppRouter() {
         <Stack.Screen
           key={entry.name}
           name={entry.name}
-          component={entry.component}
+          component={BOUNDED_SCREENS.get(entry.name)!}
           // The table's option functions take the navigation and route they are handed; the
           // stack's own types for them differ per route name.
           options={optionsFor(entry) as StackNavigationOptions}

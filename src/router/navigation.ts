@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import { Login, type RootStackParamList } from './routes';
+import { userStore } from '../store/userStore';
+import { Login, Main, type RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -12,4 +13,12 @@ export function logout(): void {
   const state = navigationRef.getRootState();
   if (state?.routes.length === 1 && state.routes[0]?.name === Login) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Login }] }));
+}
+
+/**
+ * Where the app's own error notice leads back to when there is no screen to go back to: the
+ * signed-in start, or login without a session.
+ */
+export function homeRoute(): typeof Main | typeof Login {
+  return userStore.accessToken ? Main : Login;
 }
