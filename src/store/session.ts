@@ -1,6 +1,7 @@
 import { storage } from '../platform/storage';
 import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
 import { logger } from '../utils/logger';
+import { clearPendingUploads } from '../utils/oss/pendingUploads';
 
 import {
   readStoredToken,
@@ -78,6 +79,7 @@ export function clearSession(): void {
   userStore.clearToken().catch((error: unknown) => {
     logger.warn('清除登录信息失败:', error);
   });
+  void clearPendingUploads();
 }
 
 /**

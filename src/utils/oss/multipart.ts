@@ -1,8 +1,9 @@
 import { logger } from '../logger';
 
 import { uploadEnvironment } from './environment';
+import { checkpointForFile, freshCheckpoint } from './fileIdentity';
 import { formatKeyDate, objectNameFromUri, uniqueObjectName } from './objectKey';
-import { UploadAbortedError } from './request';
+import { isNoSuchUpload, UploadAbortedError } from './request';
 import {
   completeMultipartUpload,
   initiateMultipartUpload,
@@ -11,7 +12,6 @@ import {
 } from './steps';
 import {
   PARALLEL,
-  PART_SIZE,
   type Checkpoint,
   type FractionListener,
   type Signer,
@@ -59,6 +59,12 @@ export class MultipartUpload {
    * back: a part that is sent again after a failed try counts again only past what was shown.
    */
   onUploadProgress: UploadProgressListener | null = null;
+  /**
+   * Receives a copy of the checkpoint each time it moves on: once the upload is initiated and
+   * after every stored part, so that a copy kept on the device can resume the upload after the
+   * app was closed. While it is set the checkpoint also records the file's identity.
+   */
+  onCheckpoint: ((checkpoint: Checkpoint) => void) | null = null;
 
   private readonly sign: Signer | undefined;
   /** Bytes of the current try of each part in flight. */
@@ -66,6 +72,11 @@ export class MultipartUpload {
   private bytesShown = 0;
   private controller: AbortController | null = null;
   private releaseWait: (() => void) | null = null;
+  /**
+   * Which run of the parts is current. Parts of an earlier run (before a cancel, or of an
+   * upload the store forgot) may still answer; they must not touch this run's counts.
+   */
+  private run = 0;
 
   constructor(
     filePath?: string | null,
@@ -77,7 +88,7 @@ export class MultipartUpload {
       this.checkpoint = { ...checkpoint, doneParts: [...checkpoint.doneParts] };
     } else if (filePath) {
       this.filePath = filePath;
-      this.checkpoint = { uploadId: '', fileUri: filePath, partSize: PART_SIZE, doneParts: [] };
+      this.checkpoint = freshCheckpoint(filePath);
     } else {
       throw new Error('MultipartUpload need filePath or checkpoint.');
     }
@@ -100,62 +111,36 @@ export class MultipartUpload {
     // The run's state is set before the first await, so a cancel that comes while the size is
     // read (or at any later moment) holds: the run checks for it after every await.
     this.cancelFlag = false;
-    this.uploadQueue = [];
-    this.uploadErrors = [];
-    this.uploadingCount = 0;
-    this.partSent.clear();
+    this.resetRun();
     this.bytesShown = 0;
-    const controller = new AbortController();
+    let controller = new AbortController();
     this.controller = controller;
 
     try {
       await this.init();
       this.throwIfCancelled();
       this.report(0.1);
+      await this.checkFile();
+      this.throwIfCancelled();
       this.fixObjectName();
 
-      if (this.checkpoint.uploadId === '') {
-        const result = await initiateMultipartUpload(this.objectName, this.stepOptions());
-        this.checkpoint.uploadId = result.UploadId;
+      const resumed = this.checkpoint.uploadId !== '';
+      try {
+        return await this.sendParts();
+      } catch (error) {
+        if (!resumed || this.cancelFlag || !this.storeForgot(error)) throw error;
+        // The store no longer holds the upload this checkpoint names (completed, aborted or
+        // expired there): its parts are gone, so the file goes up again as a new upload.
+        logger.warn('断点对应的分片上传已不存在，重新上传:', this.checkpoint.uploadId);
+        controller.abort();
+        controller = new AbortController();
+        this.controller = controller;
+        this.startAfresh();
+        await this.checkFile();
+        this.throwIfCancelled();
+        this.fixObjectName();
+        return await this.sendParts();
       }
-      this.throwIfCancelled();
-
-      const { size } = this.fileStat as { size: number };
-      const { partSize } = this.checkpoint;
-      const done = new Set(this.checkpoint.doneParts.map((part) => part.partNum));
-      for (let partNum = 1; partNum <= partCountOf(size, partSize); partNum += 1) {
-        if (!done.has(partNum)) {
-          this.uploadQueue.push({ partNum, partLength: partLengthOf(partNum, size, partSize) });
-        }
-      }
-
-      // A resumed upload may have nothing left to send; there is then nothing to wait for.
-      if (this.uploadQueue.length > 0) {
-        const wait = new Promise<void>((resolve) => {
-          this.releaseWait = resolve;
-        });
-        const workers = Math.min(this.parallel, this.uploadQueue.length);
-        for (let i = 0; i < workers; i += 1) this.next();
-        await wait;
-      }
-
-      this.throwIfCancelled();
-      if (this.uploadErrors.length > 0) {
-        const failed = this.uploadErrors.map((e) => e.partNum).sort((a, b) => a - b);
-        throw new Error(`Upload failed parts: ${failed.join(',')}`);
-      }
-
-      const body = await completeMultipartUpload(
-        this.objectName,
-        this.checkpoint.uploadId,
-        false,
-        this.checkpoint.doneParts,
-        this.stepOptions(),
-      );
-      // A cancel while the store closed the upload still holds: the caller has moved on.
-      this.throwIfCancelled();
-      const result = parseStoreElement(body, 'CompleteMultipartUploadResult');
-      return requireText(result, 'Location', 'CompleteMultipartUploadResult');
     } catch (error) {
       if (this.cancelFlag || error instanceof UploadAbortedError) {
         throw new Error('MultipartUpload cancel');
@@ -164,6 +149,88 @@ export class MultipartUpload {
     } finally {
       this.releaseWait = null;
       if (this.controller === controller) this.controller = null;
+    }
+  }
+
+  /** Initiates when needed, sends the parts not yet stored and completes. */
+  private async sendParts(): Promise<string> {
+    this.resetRun();
+    if (this.checkpoint.uploadId === '') {
+      const result = await initiateMultipartUpload(this.objectName, this.stepOptions());
+      this.checkpoint.uploadId = result.UploadId;
+      this.throwIfCancelled();
+      this.emitCheckpoint();
+    }
+    this.throwIfCancelled();
+
+    const { size } = this.fileStat as { size: number };
+    const { partSize } = this.checkpoint;
+    const done = new Set(this.checkpoint.doneParts.map((part) => part.partNum));
+    for (let partNum = 1; partNum <= partCountOf(size, partSize); partNum += 1) {
+      if (!done.has(partNum)) {
+        this.uploadQueue.push({ partNum, partLength: partLengthOf(partNum, size, partSize) });
+      }
+    }
+
+    // A resumed upload may have nothing left to send; there is then nothing to wait for.
+    if (this.uploadQueue.length > 0) {
+      const wait = new Promise<void>((resolve) => {
+        this.releaseWait = resolve;
+      });
+      const workers = Math.min(this.parallel, this.uploadQueue.length);
+      for (let i = 0; i < workers; i += 1) this.next();
+      await wait;
+    }
+
+    this.throwIfCancelled();
+    if (this.uploadErrors.length > 0) {
+      const failed = this.uploadErrors.map((e) => e.partNum).sort((a, b) => a - b);
+      throw new Error(`Upload failed parts: ${failed.join(',')}`);
+    }
+
+    const body = await completeMultipartUpload(
+      this.objectName,
+      this.checkpoint.uploadId,
+      false,
+      this.checkpoint.doneParts,
+      this.stepOptions(),
+    );
+    // A cancel while the store closed the upload still holds: the caller has moved on.
+    this.throwIfCancelled();
+    const result = parseStoreElement(body, 'CompleteMultipartUploadResult');
+    return requireText(result, 'Location', 'CompleteMultipartUploadResult');
+  }
+
+  private resetRun(): void {
+    this.run += 1;
+    this.uploadQueue = [];
+    this.uploadErrors = [];
+    this.uploadingCount = 0;
+    this.partSent.clear();
+  }
+
+  private storeForgot(error: unknown): boolean {
+    return isNoSuchUpload(error) || this.uploadErrors.some((e) => isNoSuchUpload(e.uploadError));
+  }
+
+  private startAfresh(): void {
+    this.checkpoint = freshCheckpoint(this.filePath);
+  }
+
+  private async checkFile(): Promise<void> {
+    const { size } = this.fileStat as { size: number };
+    const checked = await checkpointForFile(this.checkpoint, size, this.onCheckpoint !== null);
+    if (checked.replaced) logger.warn('断点与文件不符，重新上传:', this.filePath);
+    this.checkpoint = checked.checkpoint;
+  }
+
+  private emitCheckpoint(): void {
+    if (!this.onCheckpoint) return;
+    const cp = this.checkpoint;
+    try {
+      this.onCheckpoint({ ...cp, doneParts: cp.doneParts.map((part) => ({ ...part })) });
+    } catch (error) {
+      logger.warn('onCheckpoint failed:', error);
     }
   }
 
@@ -210,11 +277,11 @@ export class MultipartUpload {
       this.uploadErrors.length === 0
     ) {
       const part = this.uploadQueue.shift() as UploadPartJob;
-      void this.runPart(part);
+      void this.runPart(part, this.run);
     }
   }
 
-  private async runPart(part: UploadPartJob): Promise<void> {
+  private async runPart(part: UploadPartJob, run: number): Promise<void> {
     this.uploadingCount += 1;
     const { partSize, uploadId } = this.checkpoint;
     let etag: string;
@@ -235,6 +302,7 @@ export class MultipartUpload {
         },
       );
     } catch (error) {
+      if (run !== this.run) return;
       this.partSent.delete(part.partNum);
       this.uploadingCount -= 1;
       if (this.cancelFlag) return;
@@ -242,9 +310,11 @@ export class MultipartUpload {
       this.release();
       return;
     }
+    if (run !== this.run) return;
     this.checkpoint.doneParts.push({ partNum: part.partNum, etag });
     this.partSent.delete(part.partNum);
     this.uploadingCount -= 1;
+    this.emitCheckpoint();
     this.reportDone();
     this.reportBytes();
     if (this.uploadErrors.length > 0) return;

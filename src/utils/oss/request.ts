@@ -2,6 +2,7 @@ import { TransportError, type HttpResponse } from '../../platform/fileTypes';
 import { logger } from '../logger';
 
 import { uploadEnvironment } from './environment';
+import { parseStoreElement } from './xml';
 
 /** Raised when the caller's signal stops an upload; never retried. */
 export class UploadAbortedError extends Error {
@@ -103,10 +104,36 @@ export async function sendWithRetry(
   }
 }
 
+/** A store answer other than 200, with the store's error code when its body names one. */
+export class StoreStatusError extends Error {
+  readonly status: number;
+  /** The `Code` of the store's error document ("NoSuchUpload"), or "" when it sent none. */
+  readonly code: string;
+
+  constructor(status: number, body: string) {
+    super(`Unexpected status code: ${status}, response: ${body}`);
+    this.name = 'StoreStatusError';
+    this.status = status;
+    this.code = errorCodeOf(body);
+  }
+}
+
+function errorCodeOf(body: string): string {
+  try {
+    const code = parseStoreElement(body, 'Error').Code;
+    return typeof code === 'string' ? code : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the store said it holds no such multipart upload (completed, aborted or expired). */
+export function isNoSuchUpload(error: unknown): boolean {
+  return error instanceof StoreStatusError && error.code === 'NoSuchUpload';
+}
+
 /** The store must answer 200; anything else fails the step with the store's own words. */
 export function requireOk(response: HttpResponse): HttpResponse {
-  if (response.status !== 200) {
-    throw new Error(`Unexpected status code: ${response.status}, response: ${response.body}`);
-  }
+  if (response.status !== 200) throw new StoreStatusError(response.status, response.body);
   return response;
 }

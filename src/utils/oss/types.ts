@@ -55,6 +55,13 @@ export interface Checkpoint {
    */
   objectName?: string;
   keyDate?: string;
+  /**
+   * The file the parts were read from: its size and the SHA-256 of its first bytes (see
+   * fileIdentity.ts). A checkpoint that carries them resumes only for the same bytes; a file
+   * put in its place under the same URI starts a new upload.
+   */
+  fileSize?: number;
+  headHash?: string;
 }
 
 export interface UploadPartJob {
