@@ -22,6 +22,7 @@ import faultRoutes from './routes/faults';
 import homeRoutes from './routes/home';
 import messageRoutes from './routes/messages';
 import ossRoutes from './routes/oss';
+import pushRoutes from './routes/push';
 import reportRoutes from './routes/reports';
 import rectifyRoutes from './routes/rectify';
 import settingsRoutes from './routes/settings';
@@ -39,6 +40,7 @@ const AREAS: ((app: FastifyInstance, ctx: ServerContext) => Promise<void>)[] = [
   rectifyRoutes,
   reportRoutes,
   taskRoutes,
+  pushRoutes,
 ];
 
 /** The request as logged: its path only. Query strings carry passwords and URL signatures. */

@@ -1,4 +1,6 @@
-import type { RegistrationListener } from './push';
+import type { OpenedListener, RegistrationListener } from './push';
+
+export type { OpenedListener, OpenedNotification, RegistrationListener } from './push';
 
 /**
  * Browsers have no push client to register with, so the registration ID is answered at once
@@ -6,4 +8,9 @@ import type { RegistrationListener } from './push';
  */
 export function startPushRegistration(onRegistrationID: RegistrationListener): void {
   void Promise.resolve().then(() => onRegistrationID(''));
+}
+
+/** Browsers have no push client here, so no notification is ever tapped. */
+export function onNotificationOpened(_listener: OpenedListener): () => void {
+  return () => undefined;
 }

@@ -17,13 +17,21 @@ import {
   getNotificationPermission,
   requestNotificationPermission,
 } from '../platform/notifications';
+import { onNotificationOpened } from '../platform/push';
 import { keepSplash } from '../platform/splash';
 import { onSessionExpired } from '../store/session';
 import { logger } from '../utils/logger';
 import { setUploadEnvironment } from '../utils/oss';
 import { StyleSheet } from '../utils/scale';
 import AppRouter from './AppRouter';
-import { homeRoute, logout, navigationRef } from './navigation';
+import {
+  homeRoute,
+  keepNotificationTargetOnExpiry,
+  logout,
+  navigationRef,
+  openNotification,
+  openPendingRoute,
+} from './navigation';
 
 // All three must happen before the first screen is created.
 disableFontScaling();
@@ -32,7 +40,11 @@ enableScreens(false);
 // The start-up route works behind the splash and takes it down itself.
 keepSplash();
 // The service client only reports an expired session; going back to login is the router's.
+// The screen a notification opened is noted first, while it is still the one shown.
+onSessionExpired(keepNotificationTargetOnExpiry);
 onSessionExpired(logout);
+// Before the start-up route starts the push client, which reports the tap that launched the app.
+onNotificationOpened(openNotification);
 // The upload engine signs through the service client, which it cannot import itself.
 setUploadEnvironment({ sign: serviceSigner });
 
@@ -55,6 +67,8 @@ export default function App() {
   const [restartState, setRestartState] = useState<InitialState | undefined>(undefined);
   const handleStateChange = (state: NavigationState | undefined) => {
     lastDrawn.current = state;
+    // A notification tapped during start-up or before sign-in opens once home is shown.
+    openPendingRoute();
   };
   const handleRootRetry = () => setRestartState(lastDrawn.current);
   const handleRootBack = () => setRestartState({ index: 0, routes: [{ name: homeRoute() }] });

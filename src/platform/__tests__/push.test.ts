@@ -13,6 +13,7 @@ jest.mock('jpush-react-native', () => ({
     setLoggerEnable: jest.fn(),
     init: jest.fn(),
     addConnectEventListener: jest.fn(),
+    addNotificationListener: jest.fn(),
     getRegistrationID: jest.fn(),
   },
 }));
@@ -36,6 +37,18 @@ function loadPush(): typeof import('../push') & { logger: Logger } {
 function connectListener(): ConnectListener {
   return jpush.addConnectEventListener.mock.calls[0][0] as ConnectListener;
 }
+
+type NotificationListener = (event: unknown) => void;
+
+function notificationListener(): NotificationListener {
+  return jpush.addNotificationListener.mock.calls[0][0] as NotificationListener;
+}
+
+const opened = {
+  messageID: '7',
+  extras: { typeId: '9' },
+  notificationEventType: 'notificationOpened',
+};
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -102,5 +115,72 @@ describe('startPushRegistration', () => {
 
     push.startPushRegistration(jest.fn());
     expect(jpush.init).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('onNotificationOpened', () => {
+  it('listens to the client before starting it, which reports a launching tap while it starts', () => {
+    loadPush().startPushRegistration(jest.fn());
+
+    expect(jpush.addNotificationListener).toHaveBeenCalledTimes(1);
+    expect(jpush.addNotificationListener.mock.invocationCallOrder[0]).toBeLessThan(
+      jpush.init.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('hands over taps only, not notifications arriving or events without a body', () => {
+    const push = loadPush();
+    const onTap = jest.fn();
+    push.onNotificationOpened(onTap);
+    push.startPushRegistration(jest.fn());
+
+    notificationListener()({ ...opened, notificationEventType: 'notificationArrived' });
+    notificationListener()(undefined);
+    notificationListener()('notificationOpened');
+    expect(onTap).not.toHaveBeenCalled();
+
+    notificationListener()(opened);
+    expect(onTap).toHaveBeenCalledWith(opened);
+  });
+
+  it('keeps a tap reported before anyone listens for the first listener, once', () => {
+    const push = loadPush();
+    push.startPushRegistration(jest.fn());
+    notificationListener()(opened);
+
+    const first = jest.fn();
+    const second = jest.fn();
+    push.onNotificationOpened(first);
+    push.onNotificationOpened(second);
+
+    expect(first).toHaveBeenCalledWith(opened);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('stops handing over taps once unsubscribed', () => {
+    const push = loadPush();
+    const onTap = jest.fn();
+    const unsubscribe = push.onNotificationOpened(onTap);
+    const other = jest.fn();
+    push.onNotificationOpened(other);
+    push.startPushRegistration(jest.fn());
+
+    unsubscribe();
+    notificationListener()(opened);
+
+    expect(onTap).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens once even when a failed start is tried again', () => {
+    jpush.init.mockImplementationOnce(() => {
+      throw new Error('native module missing');
+    });
+    const push = loadPush();
+    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn());
+
+    expect(jpush.init).toHaveBeenCalledTimes(2);
+    expect(jpush.addNotificationListener).toHaveBeenCalledTimes(1);
   });
 });
