@@ -419,6 +419,8 @@ const CSMAP_REMARKS = [
   '',
 ];
 
+const MYSTERY_REMARKS = ['到店后约五分钟才有服务顾问上前接待。', '服务顾问未做自我介绍。', ''];
+
 const MYSTERY_ITEMS: { detailType: string; options: string[]; inputText: string }[] = [
   { detailType: '单选题', options: ['未在一分钟内接待'], inputText: '' },
   { detailType: '多选题', options: ['未佩戴工牌', '未自我介绍', '未递交名片'], inputText: '' },
@@ -479,7 +481,9 @@ export function seedAppealForms(db: Database.Database): void {
       // Some answers have no questionnaire page to show.
       row.link = index % 2 === 0 ? randomBytes(12).toString('hex') : null;
     } else {
-      row.remarks = CSMAP_REMARKS[index % 3];
+      row.remarks = (point.type === APPEAL_TYPE.MYSTERIO ? MYSTERY_REMARKS : CSMAP_REMARKS)[
+        index % 3
+      ];
       // The last kind has files but no remarks: the app shows neither.
       row.loseFiles = JSON.stringify(index % 3 === 1 ? [] : LOSE_FILES);
     }

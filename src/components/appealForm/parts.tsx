@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 14,
   },
-  infoLabel: { width: 180, fontSize: fontSizes.md, color: colors.textSecondary },
+  infoLabel: { width: 180, fontSize: fontSizes.md, lineHeight: 38, color: colors.textSecondary },
   infoValue: {
     flex: 1,
     textAlign: 'right',
