@@ -27,15 +27,25 @@
 // list only changes through updates from its latest value, so selections that finish in any
 // order and deletions made meanwhile all hold.
 //
+// Multipart uploads on the phones survive the app being closed: each one's checkpoint is kept
+// on the device for its form (the screen, and the route with its params) and user. When that
+// form opens again its pending files reappear with their progress bars and continue, sending
+// only the parts the store does not hold yet, and append their records as any upload does. A
+// form that is left stops its uploads and keeps them for its next opening. A file that changed
+// or is gone is dropped. On the web a picked file does not outlive the page, so there is no
+// resume there.
+//
 // Read-only screens need just the preview: useAttachmentPreview(HISTORY_PREVIEW) with
 // <ReadOnlyAttachmentList files={entry.appealFiles} preview={HISTORY_PREVIEW}
 // onPreview={handlePreview} ... /> for earlier submissions (type icon, size ÷ 1024), or
 // <EvidenceList files={detail.loseFiles} onPreview={handlePreview} ... /> for a lost point's
 // own files (picture icon, size in KB as sent).
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { unregisterWebFile } from '../platform/files';
 import { isAndroid, isIOS } from '../platform/platform';
+import { sessionUserId } from '../store/session';
 import { userStore } from '../store/userStore';
 import {
   recordFromAsset,
@@ -48,6 +58,14 @@ import { OSS_SIGN_URL } from '../utils/constants';
 import { confirm } from '../utils/dialog';
 import { logger } from '../utils/logger';
 import { fallbackUpload, MultipartUpload, ossUpload } from '../utils/oss';
+import { isSameFile } from '../utils/oss/fileIdentity';
+import {
+  listPendingUploads,
+  removePendingUpload,
+  trackUpload,
+  type PendingUpload,
+  type UploadTracker,
+} from '../utils/oss/pendingUploads';
 import { TOAST_LONG, TOAST_SHORT } from '../utils/toast';
 
 import {
@@ -168,6 +186,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+function clampSize(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
 function clampFraction(value: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.min(1, Math.max(0, value));
@@ -179,6 +201,7 @@ async function uploadAsset(
   uri: string,
   route: EvidenceOptions['route'],
   onFraction: (fraction: number) => void,
+  runMultipart: (upload: MultipartUpload) => Promise<string> = (upload) => upload.multipartUpload(),
 ): Promise<string> {
   if (!isAndroid && !isIOS) {
     return fallbackUpload(uri, OSS_SIGN_URL, `Bearer ${userStore.accessToken}`, {
@@ -189,7 +212,7 @@ async function uploadAsset(
   if (route === 'multipart') {
     const upload = new MultipartUpload(uri);
     upload.onProgress = onFraction;
-    return upload.multipartUpload();
+    return runMultipart(upload);
   }
   // The single-shot route reports whole percentages.
   return ossUpload(uri, {
@@ -202,6 +225,41 @@ async function uploadAsset(
 
 /** A new list, or an update from the latest one. */
 export type RecordsUpdate = unknown | ((prev: AttachmentRecord[]) => unknown);
+
+/** One file of a batch: the asset its record is made from, and how its upload starts. */
+interface UploadJob {
+  asset: AssetLike;
+  uri: string;
+  start: (onFraction: (fraction: number) => void) => Promise<string>;
+}
+
+/** Object keys in one order, so that equal params always name the same form. */
+function stableJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1)))
+      : v,
+  );
+}
+
+/**
+ * The form an upload belongs to: the screen's options (by their name in EVIDENCE_SCREENS) and
+ * the route with its params, so one lost point's pending file never lands in another's appeal.
+ * Null for options outside the table, which then keep nothing.
+ */
+function resumeScope(options: EvidenceOptions, routeName: string, params: unknown): string | null {
+  const screen = Object.entries(EVIDENCE_SCREENS).find(([, o]) => o === options)?.[0];
+  if (!screen) return null;
+  try {
+    return `${screen}|${routeName}|${stableJson(params ?? null)}`;
+  } catch {
+    return null;
+  }
+}
+
+function assetOfPending(entry: PendingUpload): AssetLike {
+  return { uri: entry.checkpoint.fileUri, ...entry.asset };
+}
 
 export function useEvidence(options: EvidenceOptions, initialRecords: unknown = []) {
   // Records the screen loaded are the service's data: a malformed entry takes its defaults
@@ -226,6 +284,45 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
   const [uploading, setUploading] = useState(false);
   const { previewing, handlePreview } = useAttachmentPreview(options.preview);
 
+  const route = useContext(NavigationRouteContext);
+  const userId = sessionUserId();
+  const owner = userId === null ? null : String(userId);
+  const scope = useMemo(
+    () => resumeScope(options, route?.name ?? '', route?.params),
+    [options, route?.name, route?.params],
+  );
+  const resumable = (isAndroid || isIOS) && options.route === 'multipart' && scope !== null;
+  // Uploads whose checkpoint is kept: stopped when the form goes, continued when it is back.
+  const kept = useRef(new Map<MultipartUpload, UploadTracker>());
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const running = kept.current;
+    return () => {
+      mounted.current = false;
+      running.forEach((tracker, upload) => {
+        tracker.stop();
+        upload.cancel();
+      });
+    };
+  }, []);
+
+  const runKept = useCallback(async (upload: MultipartUpload, tracker: UploadTracker) => {
+    kept.current.set(upload, tracker);
+    try {
+      const url = await upload.multipartUpload();
+      await tracker.finish();
+      return url;
+    } catch (error) {
+      // A failure the user is told of ends the upload: adding the file again is the retry. A
+      // stop because the form went away keeps it for the next opening.
+      if (mounted.current) await tracker.finish();
+      throw error;
+    } finally {
+      kept.current.delete(upload);
+    }
+  }, []);
+
   const handleAdd = useCallback(() => {
     if (options.busyAddNotice && uploadsRunning.current > 0) {
       notify(options.busyAddNotice);
@@ -233,6 +330,60 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
     }
     setPickerVisible(true);
   }, [options.busyAddNotice]);
+
+  const runUploads = useCallback(
+    async (jobs: UploadJob[]) => {
+      const uris = jobs.map((job) => job.uri);
+      uploadsRunning.current += 1;
+      setUploading(true);
+      setUploadNames((prev) => {
+        const next = { ...prev };
+        jobs.forEach((job) => (next[job.uri] = text(job.asset.fileName)));
+        return next;
+      });
+      // A resumed batch and the user's own may overlap: each adds and takes out its own bars.
+      if (options.busyAddNotice) setInFlight((prev) => [...prev, ...uris]);
+      try {
+        const results = await Promise.allSettled(
+          jobs.map((job) =>
+            job
+              .start((fraction) =>
+                setProgress((prev) => ({ ...prev, [job.uri]: clampFraction(fraction) })),
+              )
+              .finally(() => unregisterWebFile(job.uri)),
+          ),
+        );
+        // Stopped with its form: nothing is left to show the outcome in.
+        if (!mounted.current) return;
+        const added: AttachmentRecord[] = [];
+        results.forEach((result, i) => {
+          if (result.status === 'fulfilled') {
+            added.push(recordFromAsset(jobs[i].asset, result.value, options.extensionFrom));
+          } else {
+            logger.error('文件上传失败:', result.reason);
+          }
+        });
+        // From the latest list: another selection or a deletion may have changed it meanwhile.
+        if (added.length > 0) setRecordsState((prev) => [...prev, ...added]);
+        if (added.length < jobs.length) notify(options.partialFailure);
+      } catch (error) {
+        logger.error('处理所选文件失败:', error);
+        notify(options.unexpectedFailure);
+      } finally {
+        const without = <T>(entries: Readonly<Record<string, T>>) => {
+          const next = { ...entries };
+          uris.forEach((uri) => delete next[uri]);
+          return next;
+        };
+        setProgress(without);
+        if (options.busyAddNotice) setInFlight((prev) => prev.filter((u) => !uris.includes(u)));
+        setUploadNames(without);
+        uploadsRunning.current -= 1;
+        setUploading(uploadsRunning.current > 0);
+      }
+    },
+    [options],
+  );
 
   const handleSelect = useCallback(
     async (selection: Selection | null | undefined) => {
@@ -249,50 +400,62 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         return;
       }
       if (assets.length === 0) return;
-      uploadsRunning.current += 1;
-      setUploading(true);
-      setUploadNames((prev) => {
-        const next = { ...prev };
-        assets.forEach((asset, i) => (next[uris[i]] = text(asset.fileName)));
-        return next;
-      });
-      if (options.busyAddNotice) setInFlight(uris);
-      try {
-        const results = await Promise.allSettled(
-          uris.map((uri) =>
-            uploadAsset(uri, options.route, (fraction) =>
-              setProgress((prev) => ({ ...prev, [uri]: clampFraction(fraction) })),
-            ).finally(() => unregisterWebFile(uri)),
-          ),
-        );
-        const added: AttachmentRecord[] = [];
-        results.forEach((result, i) => {
-          if (result.status === 'fulfilled') {
-            added.push(recordFromAsset(assets[i], result.value, options.extensionFrom));
-          } else {
-            logger.error('文件上传失败:', result.reason);
-          }
-        });
-        // From the latest list: another selection or a deletion may have changed it meanwhile.
-        if (added.length > 0) setRecordsState((prev) => [...prev, ...added]);
-        if (added.length < assets.length) notify(options.partialFailure);
-      } catch (error) {
-        logger.error('处理所选文件失败:', error);
-        notify(options.unexpectedFailure);
-      } finally {
-        setProgress({});
-        if (options.busyAddNotice) setInFlight([]);
-        setUploadNames((prev) => {
-          const next = { ...prev };
-          uris.forEach((uri) => delete next[uri]);
-          return next;
-        });
-        uploadsRunning.current -= 1;
-        setUploading(uploadsRunning.current > 0);
-      }
+      // Kept on the device only for a signed-in user, on a form that can find it again.
+      const keep = (asset: AssetLike) =>
+        resumable && owner !== null && scope !== null
+          ? (upload: MultipartUpload) =>
+              runKept(
+                upload,
+                trackUpload(upload, {
+                  scope,
+                  owner,
+                  asset: {
+                    fileName: text(asset.fileName),
+                    type: text(asset.type),
+                    fileSize: clampSize(asset.fileSize),
+                  },
+                }),
+              )
+          : undefined;
+      await runUploads(
+        assets.map((asset, i) => ({
+          asset,
+          uri: uris[i],
+          start: (onFraction) => uploadAsset(uris[i], options.route, onFraction, keep(asset)),
+        })),
+      );
     },
-    [options],
+    [options, resumable, owner, scope, runKept, runUploads],
   );
+
+  // The form's pending uploads continue once it is open again, each from its checkpoint.
+  useEffect(() => {
+    if (!resumable || owner === null || scope === null) return;
+    let live = true;
+    void (async () => {
+      const jobs: UploadJob[] = [];
+      for (const entry of await listPendingUploads(scope, owner)) {
+        if (!(await isSameFile(entry.checkpoint))) {
+          logger.warn('待续传的文件已更改或不存在，放弃续传:', entry.asset.fileName);
+          await removePendingUpload(entry.id);
+          continue;
+        }
+        jobs.push({
+          asset: assetOfPending(entry),
+          uri: entry.checkpoint.fileUri,
+          start: (onFraction) => {
+            const upload = new MultipartUpload(null, entry.checkpoint);
+            upload.onProgress = onFraction;
+            return runKept(upload, trackUpload(upload, entry));
+          },
+        });
+      }
+      if (live && jobs.length > 0) await runUploads(jobs);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [resumable, owner, scope, runKept, runUploads]);
 
   const handleDelete = useCallback((index: number) => {
     confirm('确认删除', '是否确认删除该文件？', () =>

@@ -40,6 +40,11 @@ export interface UploadTracker {
   readonly id: string;
   /** The upload is over, stored or failed for good: its checkpoint is removed. */
   finish(): Promise<void>;
+  /**
+   * The upload was stopped to be resumed later: its checkpoint stays as it is, and nothing it
+   * reports from now on is written (a resumed run owns the entry).
+   */
+  stop(): void;
 }
 
 // One storage document for all pending uploads, so every change is a read-modify-write. They
@@ -209,6 +214,7 @@ export function trackUpload(
   let latest: Checkpoint | null = null;
   let saving = false;
   let finished = false;
+  let stopped = false;
 
   upload.onCheckpoint = (checkpoint) => {
     latest = checkpoint;
@@ -217,7 +223,11 @@ export function trackUpload(
     void serially(async () => {
       saving = false;
       const entry = readEntry({ ...details, id, checkpoint: latest });
-      if (finished || epoch !== startedIn || !entry) return;
+      if (finished || stopped || epoch !== startedIn) return;
+      if (!entry) {
+        logger.warn('上传断点不完整，未保存:', id);
+        return;
+      }
       const others = (await readAll()).filter((e) => e.id !== id);
       await writeAll([...others, entry]);
     });
@@ -229,6 +239,10 @@ export function trackUpload(
       finished = true;
       upload.onCheckpoint = null;
       return removePendingUpload(id);
+    },
+    stop() {
+      stopped = true;
+      upload.onCheckpoint = null;
     },
   };
 }
