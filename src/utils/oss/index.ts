@@ -11,6 +11,13 @@
 //     const url = await upload.multipartUpload();  // rejects: "MultipartUpload cancel",
 //                                                  // "Upload failed parts: 3,5", "Unexpected status ..."
 //     upload.cancel();                             // from elsewhere, stops a running upload
+//     upload.onCheckpoint = (checkpoint) => ...;   // after the initiate and each stored part;
+//                                                  // set, the checkpoint names the file's
+//                                                  // size and head hash (pendingUploads.ts
+//                                                  // keeps them on the device)
+//     new MultipartUpload(null, checkpoint);       // resumes: only missing parts are sent; a
+//                                                  // changed file or an upload the store
+//                                                  // forgot (NoSuchUpload) starts over
 //
 //   Single-shot (one signed PUT):
 //     const url = await ossUpload(asset.uri, { onProgress: ({ currentSize, totalSize }) => ... });
