@@ -5,6 +5,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // the build runs; the app itself reads them through src/utils/config.ts, from `extra`.
 const APP_NAME = process.env.APP_NAME || 'morlune';
 const APP_DISPLAY_NAME = process.env.APP_DISPLAY_NAME || 'Morlune满意度';
+// The push client's key goes into the native projects too (the Android client reads it from
+// the manifest). The same default as src/utils/config.ts, which the app reads it through.
+const PUSH_APP_KEY = process.env.EXPO_PUBLIC_PUSH_APP_KEY || 'local-push-app-key';
+const PUSH_CHANNEL = 'Prod';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -36,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './src/assets/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },
     ],
     'expo-notifications',
+    ['./plugins/withJPush', { appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL }],
     [
       'expo-image-picker',
       {
