@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
+import { clearAllDrafts } from '../utils/formDrafts';
 import { logger } from '../utils/logger';
 import { clearPendingUploads } from '../utils/oss/pendingUploads';
 
@@ -40,6 +41,7 @@ export async function startSession(user: SignedInUser): Promise<void> {
   userStore.setAccessToken(user.accessToken);
   await writeStoredUserInfo(user);
   userStore.setUserInfo(user);
+  void clearAllDrafts(String(sessionUserId()));
 }
 
 /**
@@ -91,6 +93,7 @@ export async function endSession(): Promise<void> {
   await removeStoredToken();
   await removeStoredUserInfo();
   clearSession();
+  void clearAllDrafts();
 }
 
 /**
@@ -114,6 +117,7 @@ export async function endDeletedAccount(): Promise<void> {
     }
   }
   clearSession();
+  void clearAllDrafts();
   if (failure !== null) throw failure;
 }
 

@@ -4,5 +4,6 @@ export { ListFooter, type ListFooterProps } from './ListFooter';
 export { NewBadge, type NewBadgeProps } from './NewBadge';
 export { ChevronRow, type ChevronRowProps } from './ChevronRow';
 export { Dialog, DIALOG_FADE, type DialogProps } from './Dialog';
+export { DraftOfferDialog, type DraftOfferDialogProps } from './DraftOfferDialog';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Sheet, type SheetProps } from './Sheet';

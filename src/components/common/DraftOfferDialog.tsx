@@ -1,0 +1,71 @@
+import dayjs from 'dayjs';
+import { Text, View } from 'react-native';
+
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
+
+import { Dialog } from './Dialog';
+import { PrimaryButton } from './PrimaryButton';
+
+export const DRAFT_OFFER_TITLE = '继续上次的编辑？';
+export const CONTINUE_TEXT = '继续编辑';
+export const DISCARD_TEXT = '放弃';
+
+export interface DraftOfferDialogProps {
+  /** The kept copy on offer; null hides the dialog. */
+  offer: { savedAt: number; stale: boolean } | null;
+  onContinue: () => void;
+  onDiscard: () => void;
+  testID: string;
+}
+
+/** What the offer says: when the copy was kept, and whether the service's draft is newer. */
+export function draftOfferMessage(offer: { savedAt: number; stale: boolean }): string {
+  const at = dayjs(offer.savedAt).format('MM-DD HH:mm');
+  return offer.stale
+    ? `本机保存有 ${at} 未提交的内容，但服务器上的草稿已在此之后更新。继续编辑将以本机内容替换表单中的草稿，保存后生效。`
+    : `本机保存有 ${at} 未提交的内容，是否继续编辑？`;
+}
+
+/**
+ * Offers back what the user typed into a form before the app was closed. It asks for an
+ * answer: neither the backdrop nor the back button takes one for the user.
+ */
+export function DraftOfferDialog({ offer, onContinue, onDiscard, testID }: DraftOfferDialogProps) {
+  return (
+    <Dialog visible={offer !== null} testID={testID} cardStyle={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {DRAFT_OFFER_TITLE}
+      </Text>
+      <Text style={styles.message} testID={`${testID}.message`}>
+        {offer ? draftOfferMessage(offer) : ''}
+      </Text>
+      <View style={styles.buttons}>
+        <PrimaryButton
+          title={DISCARD_TEXT}
+          tone="outline"
+          size="small"
+          onPress={onDiscard}
+          testID={`${testID}.discard`}
+          style={styles.button}
+        />
+        <PrimaryButton
+          title={CONTINUE_TEXT}
+          tone="dark"
+          size="small"
+          onPress={onContinue}
+          testID={`${testID}.continue`}
+          style={styles.button}
+        />
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '90%', borderRadius: 24, paddingVertical: 40, paddingHorizontal: 40 },
+  title: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.text },
+  message: { marginTop: 28, fontSize: fontSizes.body, lineHeight: 46, color: colors.textBody },
+  buttons: { flexDirection: 'row', marginTop: 36 },
+  button: { flex: 1, marginHorizontal: 10 },
+});
