@@ -84,11 +84,19 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
   const { fetchDetail, restoresDraft, logPrefix } = config;
   // Each load's answer is applied only while it is the latest: an id change meanwhile wins.
   const loadSeq = useRef(0);
+  // Set when the user types while a load is out: the appeal page shows its field before the
+  // detail comes, and a draft arriving then must not replace what was typed.
+  const typedDuringLoad = useRef(false);
+  const handleReasonChange = useCallback((text: string) => {
+    typedDuringLoad.current = true;
+    setReason(text);
+  }, []);
 
   /** Loads the detail; `fallback` is put back into the form if the load fails. */
   const load = useCallback(
     async (fallback?: { reason: string; appealFiles: AttachmentRecord[] }) => {
       const seq = ++loadSeq.current;
+      typedDuringLoad.current = false;
       try {
         const answer = await fetchDetail();
         if (!mounted.current || seq !== loadSeq.current) return;
@@ -100,6 +108,7 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
           return;
         }
         setDetail(answer);
+        if (typedDuringLoad.current) return;
         if (restoresDraft(answer)) {
           setReason(textOf(answer.reason));
           setRecords(Array.isArray(answer.appealFiles) ? answer.appealFiles : []);
@@ -233,7 +242,7 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
   return {
     detail,
     reason,
-    setReason,
+    setReason: handleReasonChange,
     evidence,
     busy,
     handleSubmit,

@@ -41,8 +41,9 @@ export default function TaskExecutionPage() {
         if (!live) return;
         const form = formFromDetail(answer);
         setDetail(answer ?? {});
-        if (form.score !== '') setScore(form.score);
-        if (form.remarks !== '') setRemarks(form.remarks);
+        // The fields show before the answer comes: what the user typed meanwhile wins.
+        if (form.score !== '') setScore((typed) => typed || form.score);
+        if (form.remarks !== '') setRemarks((typed) => typed || form.remarks);
         setRecords(form.files);
       })
       .catch((error: unknown) => logger.warn('获取任务详情失败:', error));
