@@ -1,0 +1,444 @@
+// The screens that read the service, one row per (screen, answer): how the screen is opened,
+// which answer is under test and the valid answers of its other calls, and for forms what the
+// user types and how the form is sent.
+import type { ComponentType } from 'react';
+
+import AppealPage from '../../src/pages/appeal';
+import ChangePasswordPage from '../../src/pages/changePassword';
+import CsmapAppealPage from '../../src/pages/csmapAppeal';
+import CsmapHistoryPage from '../../src/pages/csmapHistory';
+import CustomPlanPage from '../../src/pages/customPlan';
+import DcsiAppealPage from '../../src/pages/dcsiAppeal';
+import DcsiHistoryPage from '../../src/pages/dcsiHistory';
+import DealerListPage from '../../src/pages/dealerList';
+import DealerSearchPage from '../../src/pages/dealerSearch';
+import JobListPage from '../../src/pages/jobList';
+import JobSearchPage from '../../src/pages/jobSearch';
+import LoginPage from '../../src/pages/login';
+import MainPage from '../../src/pages/main';
+import MysteryAppealPage from '../../src/pages/mysteryAppeal';
+import MysteryHistoryPage from '../../src/pages/mysteryHistory';
+import NoticePage from '../../src/pages/notice';
+import ProjectListPage from '../../src/pages/projectList';
+import ProjectSearchPage from '../../src/pages/projectSearch';
+import RectifyDetailPage from '../../src/pages/rectifyDetail';
+import RectifyDetailListPage from '../../src/pages/rectifyDetailList';
+import RectifyListPage from '../../src/pages/rectifyList';
+import RectifySearchPage from '../../src/pages/rectifySearch';
+import ReportPage from '../../src/pages/report';
+import ReportSearchPage from '../../src/pages/reportSearch';
+import SubListPage from '../../src/pages/subList';
+import SubListSearchPage from '../../src/pages/subListSearch';
+import TaskExecutionPage from '../../src/pages/taskExecution';
+import TaskListPage from '../../src/pages/taskList';
+import TaskSearchPage from '../../src/pages/taskSearch';
+import type { RouteName } from '../../src/router/routes';
+
+import type { EndpointName } from './endpoints';
+import { SAMPLES, type SampledEndpoint } from './samples';
+
+/** One thing the user does: type into a field, press a control, or confirm a system alert. */
+export type Step = { type: string; text: string } | { press: string } | { confirm: string };
+
+/** How a form's answer is reached and judged. */
+export interface FormSend {
+  /** The user's steps that send the form, after the fields are typed. */
+  steps: Step[];
+  /** The screen's own rule: whether this answer of the save endpoint counts as saved. */
+  saves: (answer: unknown) => boolean;
+  /** What a saved form shows: this toast, or the screen goes back (`'leaves'`). */
+  saved: string | 'leaves';
+}
+
+export interface ScreenRow {
+  /** The screen's name in the case labels. */
+  screen: string;
+  route: RouteName;
+  component: ComponentType;
+  params?: object;
+  /** The testID of the screen's root. */
+  root: string;
+  /** The endpoint whose answer is made malformed. */
+  endpoint: SampledEndpoint;
+  sample: unknown;
+  /** Valid answers of the screen's other calls. */
+  others: SampledEndpoint[];
+  /** The answer is the screen's list: of a thousand rows it may draw only a window. */
+  windowed?: boolean;
+  /**
+   * What the user types, and before the answer arrives where the field is already there
+   * (the answer is held back until then); a field that appears with the answer is typed into
+   * after it.
+   */
+  typed?: { type: string; text: string }[];
+  /** Steps before typing (ticking an agreement). */
+  before?: Step[];
+  /** The answer under test is the answer to sending the form. */
+  send?: FormSend;
+}
+
+const answerOf = (endpoint: SampledEndpoint) => SAMPLES[endpoint];
+
+type RowSpec = Omit<ScreenRow, 'sample' | 'others'> & { others?: SampledEndpoint[] };
+
+function row(spec: RowSpec): ScreenRow {
+  return { ...spec, sample: answerOf(spec.endpoint), others: spec.others ?? [] };
+}
+
+/** One row per answer of a screen, each with the others answering validly. */
+function rowsOf(
+  base: Omit<RowSpec, 'endpoint'>,
+  answers: SampledEndpoint[],
+  options: Partial<Record<SampledEndpoint, Partial<RowSpec>>> = {},
+): ScreenRow[] {
+  return answers.map((endpoint) =>
+    row({
+      ...base,
+      endpoint,
+      others: answers.filter((other) => other !== endpoint),
+      ...options[endpoint],
+    }),
+  );
+}
+
+const notEmpty = (answer: unknown) => answer !== null && answer !== undefined && answer !== '';
+const isOperationSuccess = (answer: unknown) => answer === '操作成功';
+/** The CSMAP endpoints confirm with any answer but an empty one, zero or false. */
+const nonEmptyAnswer = (answer: unknown) => {
+  if (answer === null || answer === undefined || answer === false) return false;
+  if (typeof answer === 'number') return answer !== 0 && !Number.isNaN(answer);
+  if (typeof answer === 'string') return answer !== '';
+  if (Array.isArray(answer)) return answer.length > 0;
+  if (typeof answer === 'object') return Object.keys(answer).length > 0;
+  return true;
+};
+const always = () => true;
+/** A login answer signs in when it is a record with a token a header can carry. */
+const signsIn = (answer: unknown) =>
+  !!answer &&
+  typeof answer === 'object' &&
+  !Array.isArray(answer) &&
+  typeof (answer as { accessToken?: unknown }).accessToken === 'string' &&
+  /^[\x21-\x7e]+$/.test((answer as { accessToken: string }).accessToken);
+
+const REASON = '客户当场签字确认，附录音';
+
+/** The three appeal screens and the appeal page of each type. */
+function appealRows(): ScreenRow[] {
+  const forms = [
+    {
+      screen: 'dcsiAppeal',
+      route: 'dcsiAppealDetail' as const,
+      component: DcsiAppealPage,
+      params: { id: 101, status: 1 },
+      detail: 'fetchDcsiAppealDetail' as const,
+      submit: 'submitDcsiAppeal' as const,
+      saves: isOperationSuccess,
+    },
+    {
+      screen: 'csmapAppeal',
+      route: 'csmapAppealDetail' as const,
+      component: CsmapAppealPage,
+      params: { id: 102, submissionAnswerId: 201 },
+      detail: 'fetchCsmapAppealDetail' as const,
+      submit: 'submitAppeal' as const,
+      saves: nonEmptyAnswer,
+    },
+    {
+      screen: 'mysteryAppeal',
+      route: 'mysteryAppealDetail' as const,
+      component: MysteryAppealPage,
+      params: { id: 103, submissionAnswerId: 202 },
+      detail: 'fetchMysteryAppealDetail' as const,
+      submit: 'submitMysteryAppeal' as const,
+      saves: isOperationSuccess,
+    },
+    {
+      screen: 'appeal (DCSI)',
+      route: 'appeal' as const,
+      component: AppealPage,
+      params: { type: 0, id: 101, status: 1 },
+      detail: 'fetchDcsiAppealDetail' as const,
+      submit: 'submitDcsiAppeal' as const,
+      saves: isOperationSuccess,
+    },
+    {
+      screen: 'appeal (mystery shopper)',
+      route: 'appeal' as const,
+      component: AppealPage,
+      params: { type: 1, id: 103, status: 1, submissionAnswerId: 202 },
+      detail: 'fetchMysteryAppealDetail' as const,
+      submit: 'submitMysteryAppeal' as const,
+      saves: isOperationSuccess,
+    },
+    {
+      screen: 'appeal (CSMAP)',
+      route: 'appeal' as const,
+      component: AppealPage,
+      params: { type: 2, id: 102, status: 1, submissionAnswerId: 201 },
+      detail: 'fetchCsmapAppealDetail' as const,
+      submit: 'submitAppeal' as const,
+      saves: nonEmptyAnswer,
+    },
+  ];
+  return forms.flatMap((form) => {
+    const root = form.route === 'appeal' ? 'appeal' : form.screen;
+    const base = {
+      screen: form.screen,
+      route: form.route,
+      component: form.component,
+      params: form.params,
+      root,
+      typed: [{ type: `${root}.reason.input`, text: REASON }],
+    };
+    return [
+      row({ ...base, endpoint: form.detail }),
+      row({
+        ...base,
+        endpoint: form.submit,
+        others: [form.detail],
+        send: {
+          steps: [{ press: `${root}.footer.draft` }],
+          saves: form.saves,
+          saved: '保存成功',
+        },
+      }),
+    ];
+  });
+}
+
+export const SCREENS: readonly ScreenRow[] = [
+  ...rowsOf({ screen: 'home', route: 'main', component: MainPage, root: 'home' }, [
+    'fetchShowHeadInfo',
+    'fetchMessageList',
+    'fetchIndexMenuList',
+    'fetchSubmissionAppealCount',
+    'fetchWeaknessCount',
+  ]),
+  row({
+    screen: 'notice',
+    route: 'notice',
+    component: NoticePage,
+    root: 'notice',
+    endpoint: 'fetchMessageList',
+    windowed: true,
+  }),
+  ...(
+    [
+      ['report', ReportPage],
+      ['reportSearch', ReportSearchPage],
+    ] as const
+  ).map(([route, component]) =>
+    row({ screen: route, route, component, root: route, endpoint: 'fetchReport', windowed: true }),
+  ),
+  ...(
+    [
+      ['projectList', ProjectListPage],
+      ['projectSearch', ProjectSearchPage],
+    ] as const
+  ).map(([route, component]) =>
+    row({
+      screen: route,
+      route,
+      component,
+      root: route,
+      endpoint: 'fetchAppealList',
+      windowed: true,
+    }),
+  ),
+  ...(
+    [
+      ['subList', SubListPage],
+      ['subListSearch', SubListSearchPage],
+    ] as const
+  ).flatMap(([route, component]) =>
+    (
+      [
+        [0, 'DCSI', 'fetchDcsiAppeal'],
+        [1, 'mystery shopper', 'fetchMysteryAppeal'],
+        [2, 'CSMAP', 'fetchCsmapAppeal'],
+      ] as const
+    ).map(([type, name, endpoint]) =>
+      row({
+        screen: `${route} (${name})`,
+        route,
+        component,
+        params: { title: '项目', type, projectId: 1 },
+        root: route,
+        endpoint,
+        windowed: true,
+      }),
+    ),
+  ),
+  ...(
+    [
+      ['dcsiHistory', DcsiHistoryPage, 'getDcsiAppealHistoryList', { submissionId: 101 }],
+      [
+        'csmapHistory',
+        CsmapHistoryPage,
+        'getAppealHistoryList',
+        { submissionAnswerId: 201, submissionId: 102 },
+      ],
+      [
+        'mysteryHistory',
+        MysteryHistoryPage,
+        'getMysteryAppealHistoryList',
+        { submissionAnswerId: 202, submissionId: 103 },
+      ],
+    ] as const
+  ).map(([route, component, endpoint, params]) =>
+    row({ screen: route, route, component, params, root: route, endpoint }),
+  ),
+  ...(
+    [
+      ['rectifyList', RectifyListPage],
+      ['rectifySearch', RectifySearchPage],
+    ] as const
+  ).map(([route, component]) =>
+    row({
+      screen: route,
+      route,
+      component,
+      root: route,
+      endpoint: 'fetchRectifyList',
+      windowed: true,
+    }),
+  ),
+  row({
+    screen: 'rectifyDetailList',
+    route: 'rectifyDetailList',
+    component: RectifyDetailListPage,
+    params: { id: 31, weaknessStoreId: 71 },
+    root: 'rectifyDetailList',
+    endpoint: 'fetchRectifyDetail',
+  }),
+  ...rowsOf(
+    {
+      screen: 'rectifyDetail',
+      route: 'rectifyDetail',
+      component: RectifyDetailPage,
+      params: { planDetailId: 9, projectId: 31, storeId: 1001, weaknessStoreId: 71 },
+      root: 'rectifyDetail',
+      typed: [{ type: 'rectifyDetail.entry.remarks', text: '本周晨会已完成，照片见附件' }],
+    },
+    ['fetchRectifyDetailPlan', 'submitRectifyDetailPlan'],
+    {
+      fetchRectifyDetailPlan: { others: [] },
+      submitRectifyDetailPlan: {
+        others: ['fetchRectifyDetailPlan'],
+        send: {
+          steps: [{ press: 'rectifyDetail.footer.draft' }],
+          saves: notEmpty,
+          saved: '保存成功',
+        },
+      },
+    },
+  ),
+  row({
+    screen: 'customPlan',
+    route: 'customPlan',
+    component: CustomPlanPage,
+    params: { projectId: 31, storeId: 1001, rectificationPlanId: 41, weaknessStoreId: 71 },
+    root: 'customPlan',
+    endpoint: 'createCustomPlan',
+    typed: [
+      { type: 'customPlan.title', text: '接待区每日巡检' },
+      { type: 'customPlan.keyPoint', text: '地面与桌面' },
+      { type: 'customPlan.steps', text: '每日开店前巡检一次' },
+      { type: 'customPlan.material', text: '巡检照片' },
+    ],
+    send: { steps: [{ press: 'customPlan.submit' }], saves: isOperationSuccess, saved: '创建成功' },
+  }),
+  ...(
+    [
+      ['jobList', JobListPage],
+      ['jobSearch', JobSearchPage],
+    ] as const
+  ).map(([route, component]) =>
+    row({ screen: route, route, component, root: route, endpoint: 'fetchTask', windowed: true }),
+  ),
+  ...(
+    [
+      ['dealerList', DealerListPage],
+      ['dealerSearch', DealerSearchPage],
+    ] as const
+  ).flatMap(([route, component]) =>
+    rowsOf(
+      { screen: route, route, component, params: { title: '检核项目', projectId: 2 }, root: route },
+      ['fetchStoreList', 'fetchStoreCount', 'fetchTaskScore'],
+      { fetchStoreList: { windowed: true } },
+    ),
+  ),
+  ...rowsOf(
+    {
+      screen: 'taskList',
+      route: 'taskList',
+      component: TaskListPage,
+      params: { title: '上海浦东服务中心', storeId: 1001, projectId: 2 },
+      root: 'taskList',
+    },
+    ['fetchTaskList', 'fetchTaskCount', 'fetchTaskScore'],
+    { fetchTaskList: { windowed: true } },
+  ),
+  ...rowsOf(
+    {
+      screen: 'taskSearch',
+      route: 'taskSearch',
+      component: TaskSearchPage,
+      params: { storeId: 1001, projectId: 2 },
+      root: 'taskSearch',
+    },
+    ['fetchTaskList', 'fetchTaskCount'],
+    { fetchTaskList: { windowed: true } },
+  ),
+  ...rowsOf(
+    {
+      screen: 'taskExecution',
+      route: 'taskExecution',
+      component: TaskExecutionPage,
+      params: { storeId: 1001, projectId: 2, questionTaskId: 501 },
+      root: 'taskExecution',
+      typed: [
+        { type: 'taskExecution.score', text: '8.5' },
+        { type: 'taskExecution.remarks', text: '休息区已重新布置' },
+      ],
+    },
+    ['fetchTaskDetail', 'submitTask'],
+    {
+      fetchTaskDetail: { others: [] },
+      submitTask: {
+        others: ['fetchTaskDetail'],
+        send: { steps: [{ press: 'taskExecution.footer.draft' }], saves: always, saved: 'leaves' },
+      },
+    },
+  ),
+  row({
+    screen: 'login',
+    route: 'login',
+    component: LoginPage,
+    root: 'login',
+    endpoint: 'fetchLogin',
+    typed: [
+      { type: 'login.username', text: 'demo' },
+      { type: 'login.password', text: 'demo123456' },
+    ],
+    before: [{ press: 'login.agree' }],
+    send: { steps: [{ press: 'login.submit' }], saves: signsIn, saved: 'leaves' },
+  }),
+  row({
+    screen: 'changePassword',
+    route: 'changePassword',
+    component: ChangePasswordPage,
+    root: 'changePassword',
+    endpoint: 'updatePassword',
+    typed: [
+      { type: 'changePassword.oldPassword', text: 'demo123456' },
+      { type: 'changePassword.newPassword', text: 'demo654321' },
+      { type: 'changePassword.confirmPassword', text: 'demo654321' },
+    ],
+    send: { steps: [{ press: 'changePassword.submit' }], saves: always, saved: '修改成功' },
+  }),
+  ...appealRows(),
+];
+
+export type { EndpointName };
