@@ -6,10 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchRectifyDetailPlan, submitRectifyDetailPlan } from '../../api/rectify';
 import { BusyModal } from '../../components/attachments';
+import { DraftOfferDialog } from '../../components/common';
 import { ListState } from '../../components/lists';
 import { FilePicker } from '../../components/FilePicker';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
+import { useFormDraft } from '../../hooks/useFormDraft';
 import type { RectifyDetail, RootStackParamList } from '../../router/routes';
+import { toAttachmentRecords } from '../../utils/attachments';
 import { logger } from '../../utils/logger';
 import { readNumber } from '../../utils/numbers';
 import { StyleSheet } from '../../utils/scale';
@@ -40,6 +43,11 @@ type Route = RouteProp<RootStackParamList, typeof RectifyDetail>;
 
 const CLOSED: EntryState = { shown: false, editable: false };
 
+const readDraftValues = (raw: unknown) =>
+  raw && typeof raw === 'object' && typeof (raw as { remarks?: unknown }).remarks === 'string'
+    ? { remarks: (raw as { remarks: string }).remarks }
+    : null;
+
 export default function RectifyDetailPage() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<Route>();
@@ -62,6 +70,25 @@ export default function RectifyDetailPage() {
   const [auditComments, setAuditComments] = useState<string | null>(null);
   const evidence = useEvidence(EVIDENCE_SCREENS.planExecution);
   const { setRecords } = evidence;
+  // Kept on the device only while the entry can be filled in and saved; compared with the
+  // draft the service sent with the plan.
+  const formDraft = useFormDraft({
+    form: 'planExecution',
+    recordId: planDetailId === 0 ? null : `${projectId}-${storeId}-${planDetailId}`,
+    current: { values: { remarks }, files: evidence.records },
+    service:
+      detail && entry.shown && footerKind(false, detail.auditStatus, entry.editable) === 'actions'
+        ? {
+            values: { remarks: detail.draft.remarks },
+            files: toAttachmentRecords(detail.draft.fileList),
+          }
+        : null,
+    readValues: readDraftValues,
+    onRestore: ({ values, files }) => {
+      setRemarks(values.remarks);
+      setRecords(files);
+    },
+  });
 
   const mounted = useRef(true);
   useEffect(
@@ -133,6 +160,7 @@ export default function RectifyDetailPage() {
       }
       // A draft is kept, not sent for audit: telling the user it was submitted would be false.
       showToast(draft ? DRAFT_SAVED_TEXT : SUBMITTED_TEXT, { onHidden: goBackLater });
+      void formDraft.clear();
       setRemarks('');
       setRecords([]);
       void load();
@@ -216,6 +244,7 @@ export default function RectifyDetailPage() {
       />
       <FilePicker {...evidence.pickerProps} />
       <BusyModal visible={evidence.previewing} />
+      <DraftOfferDialog {...formDraft.offerProps} testID="rectifyDetail.draftOffer" />
     </View>
   );
 }
