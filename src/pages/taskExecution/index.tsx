@@ -5,19 +5,29 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { fetchTaskDetail, submitTask, type TaskDetail } from '../../api/submissions';
 import { AttachmentList, BusyModal } from '../../components/attachments';
+import { DraftOfferDialog } from '../../components/common';
 import { ExpandableText } from '../../components/common/ExpandableText';
 import { FilePicker } from '../../components/FilePicker';
 import { numberOf } from '../../components/ProjectList';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
+import { useFormDraft } from '../../hooks/useFormDraft';
 import type { RootStackParamList } from '../../router/routes';
+import { toAttachmentRecords } from '../../utils/attachments';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii } from '../../utils/theme';
 import { showToast, TOAST_SHORT } from '../../utils/toast';
 
-import { formFromDetail, saveProblem, scoreValue, taskTexts } from './taskForm';
+import { acceptsScore, formFromDetail, saveProblem, scoreValue, taskTexts } from './taskForm';
 import { TaskFooter } from './TaskFooter';
 import { TaskTitleRow } from './TaskTitleRow';
+
+function readDraftValues(raw: unknown): { score: string; remarks: string } | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const { score, remarks } = raw as Record<string, unknown>;
+  if (typeof score !== 'string' || !acceptsScore(score) || typeof remarks !== 'string') return null;
+  return { score, remarks };
+}
 
 /** One task of a store: the check item, and the store's score, remarks and evidence for it. */
 export default function TaskExecutionPage() {
@@ -32,6 +42,24 @@ export default function TaskExecutionPage() {
   const [remarks, setRemarks] = useState('');
   const evidence = useEvidence(EVIDENCE_SCREENS.taskExecution);
   const { setRecords } = evidence;
+  const saved = detail ? formFromDetail(detail) : null;
+  const formDraft = useFormDraft({
+    form: 'taskExecution',
+    recordId: questionTaskId === 0 ? null : `${projectId}-${storeId}-${questionTaskId}`,
+    current: { values: { score, remarks }, files: evidence.records },
+    service: saved
+      ? {
+          values: { score: saved.score, remarks: saved.remarks },
+          files: toAttachmentRecords(saved.files),
+        }
+      : null,
+    readValues: readDraftValues,
+    onRestore: ({ values, files }) => {
+      setScore(values.score);
+      setRemarks(values.remarks);
+      setRecords(files);
+    },
+  });
 
   // Once, when opened: a draft or an earlier submission comes back into the form.
   useEffect(() => {
@@ -73,6 +101,7 @@ export default function TaskExecutionPage() {
         score: scoreValue(score),
         storeId,
       });
+      void formDraft.clear();
       navigation.goBack();
     } catch (error) {
       // The service's message has been shown; what the user entered stays.
@@ -146,6 +175,7 @@ export default function TaskExecutionPage() {
       />
       <FilePicker {...evidence.pickerProps} />
       <BusyModal visible={evidence.previewing} testID="taskExecution.busy" />
+      <DraftOfferDialog {...formDraft.offerProps} testID="taskExecution.draftOffer" />
     </View>
   );
 }
