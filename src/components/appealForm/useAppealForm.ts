@@ -110,8 +110,17 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
         setDetail(answer);
         if (typedDuringLoad.current) return;
         if (restoresDraft(answer)) {
-          setReason(textOf(answer.reason));
-          setRecords(Array.isArray(answer.appealFiles) ? answer.appealFiles : []);
+          // After a save the service holds what was sent: a part its answer garbles is put
+          // back as sent rather than shown empty.
+          setReason(
+            fallback && typeof answer.reason !== 'string' ? fallback.reason : textOf(answer.reason),
+          );
+          setRecords(
+            Array.isArray(answer.appealFiles) ? answer.appealFiles : (fallback?.appealFiles ?? []),
+          );
+        } else if (fallback) {
+          setReason(fallback.reason);
+          setRecords(fallback.appealFiles);
         } else {
           setReason('');
           setRecords([]);
