@@ -62,8 +62,18 @@ interface Case {
   variant: Variant;
 }
 
+/** The texts of an answer a screen could show (addresses are followed, not shown). */
+function textsOf(value: unknown): string[] {
+  if (typeof value === 'string') return /^https?:/.test(value) ? [] : [value];
+  if (Array.isArray(value)) return value.flatMap(textsOf);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(textsOf);
+  return [];
+}
+
+const AS_SENT = (row: ScreenRow): Variant => ({ label: 'as sent', value: row.sample, path: [] });
+
 const CASES: [string, Case][] = SCREENS.flatMap((row) =>
-  variantsOf(row.sample).map((variant): [string, Case] => [
+  [AS_SENT(row), ...variantsOf(row.sample)].map((variant): [string, Case] => [
     `${row.screen} · ${row.endpoint} · ${variant.label}`,
     { row, variant },
   ]),
@@ -100,6 +110,7 @@ function install(row: ScreenRow, answer: unknown, holdBack: boolean): () => void
   for (const other of row.others) answers[other] = SAMPLES[other];
   answers[row.endpoint] = answer;
   answerWith(answers);
+  if (row.reload) endpoints[row.endpoint].mockResolvedValueOnce(row.sample);
   if (!holdBack) return () => undefined;
   const waiting: (() => void)[] = [];
   let released = false;
@@ -140,6 +151,14 @@ async function typeWhatIsThere(row: ScreenRow, done: Set<string>): Promise<void>
   }
 }
 
+/** Plays the end of the latest toast with this text, as the overlay does once it faded. */
+async function finishToast(text: string): Promise<void> {
+  const call = [...jest.mocked(showToast).mock.calls].reverse().find(([shown]) => shown === text);
+  if (!call) throw new Error(`no toast "${text}"`);
+  await act(async () => call[1]?.onHidden?.());
+  await settle();
+}
+
 function drawn(): number {
   return hostCount(screen.toJSON());
 }
@@ -166,6 +185,10 @@ async function playCase({ row, variant }: Case): Promise<void> {
   await settle();
   await typeWhatIsThere(row, typed);
   for (const step of row.send?.steps ?? []) await perform(step);
+  if (row.reload) {
+    for (const step of row.reload.steps) await perform(step);
+    await finishToast(row.reload.toast);
+  }
 
   if (consoleErrors.mock.calls.length > 0) {
     throw new Error(`React reported: ${String(consoleErrors.mock.calls[0]?.[0])}`);
@@ -181,6 +204,15 @@ async function playCase({ row, variant }: Case): Promise<void> {
     expect(screen.queryAllByTestId(row.root).length).toBeGreaterThan(0);
     const leaked = visibleTexts(screen.toJSON()).filter((text) => LEAKED_VALUE.test(text));
     expect(leaked).toEqual([]);
+  }
+
+  if (variant.label === AS_SENT(row).label && !send && !row.reload) {
+    // The harness reaches the screen's content: with the valid answer some of it shows.
+    const sent = textsOf(row.sample);
+    if (sent.length > 0) {
+      const shown = visibleTexts(screen.toJSON());
+      expect(shown.some((text) => sent.some((part) => text.includes(part)))).toBe(true);
+    }
   }
 
   if (send) {

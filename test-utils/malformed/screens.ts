@@ -75,6 +75,11 @@ export interface ScreenRow {
   before?: Step[];
   /** The answer under test is the answer to sending the form. */
   send?: FormSend;
+  /**
+   * The answer under test comes to the load that follows a saved form (the first load has the
+   * sample): the form is sent by these steps, and the toast saying so plays out.
+   */
+  reload?: { steps: Step[]; toast: string };
 }
 
 const answerOf = (endpoint: SampledEndpoint) => SAMPLES[endpoint];
@@ -191,14 +196,26 @@ function appealRows(): ScreenRow[] {
       root,
       typed: [{ type: `${root}.reason.input`, text: REASON }],
     };
+    const draftSteps = [{ press: `${root}.footer.draft` }];
     return [
       row({ ...base, endpoint: form.detail }),
+      ...(form.route === 'appeal'
+        ? [
+            {
+              ...row({ ...base, endpoint: form.detail, others: [form.submit] }),
+              // What the service sends back after the draft was saved is the typed reason.
+              sample: { ...answerOf(form.detail), reason: REASON },
+              screen: `${form.screen} reloaded after saving`,
+              reload: { steps: draftSteps, toast: '保存成功' },
+            },
+          ]
+        : []),
       row({
         ...base,
         endpoint: form.submit,
         others: [form.detail],
         send: {
-          steps: [{ press: `${root}.footer.draft` }],
+          steps: draftSteps,
           saves: form.saves,
           saved: '保存成功',
         },
@@ -222,6 +239,16 @@ export const SCREENS: readonly ScreenRow[] = [
     root: 'notice',
     endpoint: 'fetchMessageList',
     windowed: true,
+  }),
+  row({
+    screen: 'notice',
+    route: 'notice',
+    component: NoticePage,
+    root: 'notice',
+    endpoint: 'updateSetRead',
+    others: ['fetchMessageList'],
+    // Any answer marks the message read, and "立即查看" opens the message's module.
+    send: { steps: [{ press: 'notice.item.0.view' }], saves: always, saved: 'leaves' },
   }),
   ...(
     [
