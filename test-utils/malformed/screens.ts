@@ -204,7 +204,7 @@ function appealRows(): ScreenRow[] {
             {
               ...row({ ...base, endpoint: form.detail, others: [form.submit] }),
               // What the service sends back after the draft was saved is the typed reason.
-              sample: { ...answerOf(form.detail), reason: REASON },
+              sample: { ...(answerOf(form.detail) as object), reason: REASON },
               screen: `${form.screen} reloaded after saving`,
               reload: { steps: draftSteps, toast: '保存成功' },
             },
