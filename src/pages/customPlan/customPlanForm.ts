@@ -69,3 +69,25 @@ export function requestBody(
     ...target,
   };
 }
+
+const FREQUENCY_TYPES: readonly string[] = ['', ONE_OFF, PERIODIC];
+
+/** A form kept on the device, when every field is one the form can hold; null otherwise. */
+export function readFormDraft(raw: unknown): CustomPlanForm | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const value = raw as Record<string, unknown>;
+  const texts = ['title', 'keyPoint', 'executionSteps', 'requiredMaterial', 'frequency'] as const;
+  if (texts.some((field) => typeof value[field] !== 'string')) return null;
+  const { frequencyType, wpIntervalDays } = value;
+  if (typeof frequencyType !== 'string' || !FREQUENCY_TYPES.includes(frequencyType)) return null;
+  if (typeof wpIntervalDays !== 'number' || !Number.isFinite(wpIntervalDays)) return null;
+  return {
+    title: value.title as string,
+    keyPoint: value.keyPoint as string,
+    executionSteps: value.executionSteps as string,
+    requiredMaterial: value.requiredMaterial as string,
+    frequencyType: frequencyType as CustomPlanForm['frequencyType'],
+    frequency: value.frequency as string,
+    wpIntervalDays,
+  };
+}

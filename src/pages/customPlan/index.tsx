@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createCustomPlan } from '../../api/rectify';
 import { OPERATION_SUCCESS } from '../../api/types';
-import { PrimaryButton } from '../../components/common';
+import { DraftOfferDialog, PrimaryButton } from '../../components/common';
 import Ionicons from '../../components/icons/Ionicons';
+import { useFormDraft } from '../../hooks/useFormDraft';
 import { isIOS } from '../../platform/platform';
 import type { CustomPlan, RootStackParamList } from '../../router/routes';
 import { readStoredUser } from '../../store/session';
@@ -24,6 +25,7 @@ import {
   intervalText,
   ONE_OFF,
   PERIODIC,
+  readFormDraft,
   requestBody,
   type CustomPlanForm,
 } from './customPlanForm';
@@ -38,6 +40,10 @@ export const BACK_DELAY = 500;
 type Navigation = StackNavigationProp<RootStackParamList>;
 type Route = RouteProp<RootStackParamList, typeof CustomPlan>;
 
+// Nothing of a new plan is on the service until it is created: the blank form is what a kept
+// copy is compared with.
+const BLANK = { values: EMPTY_FORM, files: [] };
+
 export default function CustomPlanPage() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<Route>();
@@ -47,6 +53,19 @@ export default function CustomPlanPage() {
   const submittingRef = useRef(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [explanationVisible, setExplanationVisible] = useState(false);
+  const target = {
+    rectificationPlanId: readNumber(params?.rectificationPlanId, 0),
+    storeId: readNumber(params?.storeId, 0),
+    weaknessStoreId: readNumber(params?.weaknessStoreId, 0),
+  };
+  const formDraft = useFormDraft({
+    form: 'customPlan',
+    recordId: `${target.rectificationPlanId}-${target.storeId}-${target.weaknessStoreId}`,
+    current: { values: form, files: [] },
+    service: BLANK,
+    readValues: readFormDraft,
+    onRestore: ({ values }) => setForm(values),
+  });
 
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -75,18 +94,9 @@ export default function CustomPlanPage() {
     try {
       const user = await readStoredUser();
       const nickName = typeof user?.nickName === 'string' ? user.nickName : '';
-      const answer = await createCustomPlan(
-        requestBody(
-          form,
-          {
-            rectificationPlanId: readNumber(params?.rectificationPlanId, 0),
-            storeId: readNumber(params?.storeId, 0),
-            weaknessStoreId: readNumber(params?.weaknessStoreId, 0),
-          },
-          nickName,
-        ),
-      );
+      const answer = await createCustomPlan(requestBody(form, target, nickName));
       if (answer === OPERATION_SUCCESS) {
+        void formDraft.clear();
         showToast(CREATED_TEXT);
         backTimer.current = setTimeout(() => navigation.goBack(), BACK_DELAY);
       } else {
@@ -222,6 +232,7 @@ export default function CustomPlanPage() {
         visible={explanationVisible}
         onClose={() => setExplanationVisible(false)}
       />
+      <DraftOfferDialog {...formDraft.offerProps} testID="customPlan.draftOffer" />
     </KeyboardAvoidingView>
   );
 }

@@ -12,7 +12,10 @@ import { intervalFromText, intervalText } from '../customPlanForm';
 import CustomPlanPage from '../index';
 
 jest.mock('../../../api/rectify', () => ({ createCustomPlan: jest.fn() }));
-jest.mock('../../../store/session', () => ({ readStoredUser: jest.fn() }));
+jest.mock('../../../store/session', () => ({
+  ...jest.requireActual('../../../store/session'),
+  readStoredUser: jest.fn(),
+}));
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn(), TOAST_SHORT: 2000 }));
 jest.mock('../../../utils/logger', () => ({
   logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
