@@ -54,6 +54,12 @@ jest.mock('../utils/logger', () => ({
   logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 
+/**
+ * A screen that draws a thousand nested rows in full (earlier submissions, attachments) takes
+ * seconds on a busy machine; past this the case is a hang, not a slow draw.
+ */
+const CASE_TIME_LIMIT = 60_000;
+
 /** More rows than this drawn from a thousand is no window. */
 const WINDOW_LIMIT = 100;
 
@@ -252,16 +258,20 @@ describe('malformed answers', () => {
     expect(CASES.length).toBeGreaterThanOrEqual(1000);
   });
 
-  it.each(CASES)('%s', async (label, kase) => {
-    try {
-      await playCase(kase);
-    } catch (error) {
-      // A failed expectation carries its matcher's result; anything else was thrown.
-      const threw = !(error instanceof Error && 'matcherResult' in error);
-      (threw ? crashed : brokeRule).push(label);
-      throw error;
-    } finally {
-      jest.clearAllTimers();
-    }
-  });
+  it.each(CASES)(
+    '%s',
+    async (label, kase) => {
+      try {
+        await playCase(kase);
+      } catch (error) {
+        // A failed expectation carries its matcher's result; anything else was thrown.
+        const threw = !(error instanceof Error && 'matcherResult' in error);
+        (threw ? crashed : brokeRule).push(label);
+        throw error;
+      } finally {
+        jest.clearAllTimers();
+      }
+    },
+    CASE_TIME_LIMIT,
+  );
 });
