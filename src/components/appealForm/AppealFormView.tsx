@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { isIOS } from '../../platform/platform';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
 import { BusyModal } from '../attachments/BusyModal';
+import { DraftOfferDialog } from '../common/DraftOfferDialog';
 import { FilePicker } from '../FilePicker';
 
 import { AppealFooter } from './AppealFooter';
@@ -37,7 +38,8 @@ export function AppealFormView({
   testID,
 }: AppealFormViewProps) {
   const insets = useSafeAreaInsets();
-  const { detail, evidence } = form;
+  const { detail, evidence, setDraftEditable } = form;
+  useEffect(() => setDraftEditable(rights.reason), [setDraftEditable, rights.reason]);
   const lists = (detail ?? {}) as { approvalFlowList?: unknown; ccList?: unknown };
   return (
     <KeyboardAvoidingView
@@ -75,6 +77,7 @@ export function AppealFormView({
       />
       <FilePicker {...evidence.pickerProps} />
       <BusyModal visible={evidence.previewing} />
+      <DraftOfferDialog {...form.draft.offerProps} testID={`${testID}.draftOffer`} />
     </KeyboardAvoidingView>
   );
 }

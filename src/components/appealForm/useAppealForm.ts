@@ -1,13 +1,15 @@
 // The steps every appeal form shares: load the detail (filling a saved draft where the kind
 // says so), save, submit, appeal again and revoke, with their dialogs, toasts and the busy
 // flag. Each kind supplies its endpoints, its success tests and its draft rule.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Attachment, Id, Maybe, Operate } from '../../api/types';
 import { useEvidence, type EvidenceOptions } from '../../hooks/useEvidence';
-import type { AttachmentRecord } from '../../utils/attachments';
+import { useFormDraft } from '../../hooks/useFormDraft';
+import { toAttachmentRecords, type AttachmentRecord } from '../../utils/attachments';
 import { confirm } from '../../utils/dialog';
+import { stableJson } from '../../utils/formDrafts';
 import { logger } from '../../utils/logger';
 import { readNumber } from '../../utils/numbers';
 import { showToast } from '../../utils/toast';
@@ -60,6 +62,27 @@ export interface AppealFormConfig<D extends AppealDetailLike> {
 
 export type SubmitMode = 'draft' | 'submit' | 'reAppeal';
 
+const readDraftValues = (raw: unknown) =>
+  raw && typeof raw === 'object' && typeof (raw as { reason?: unknown }).reason === 'string'
+    ? { reason: (raw as { reason: string }).reason }
+    : null;
+
+/**
+ * The record an appeal form edits: its route and ids. The status a list showed it with is none
+ * of them, and changes while a copy is kept.
+ */
+function draftRecordId(routeName: string, params: unknown): string | null {
+  const ids =
+    params && typeof params === 'object'
+      ? Object.entries(params).filter(([name]) => name !== 'status')
+      : [];
+  try {
+    return `${routeName}|${stableJson(Object.fromEntries(ids))}`;
+  } catch {
+    return null;
+  }
+}
+
 function isDetail<D>(value: Maybe<D>): value is D {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
@@ -71,6 +94,8 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
   const [detail, setDetail] = useState<D | null>(null);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
+  // Told by the view, which knows the kind's editing rights: a read-only form keeps no copy.
+  const [draftEditable, setDraftEditable] = useState(false);
   // Read synchronously: a second tap may land before the footer turns into the busy bar.
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -137,6 +162,27 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
     [fetchDetail, restoresDraft, logPrefix, setRecords],
   );
 
+  const route = useRoute();
+  const shownDraft = detail !== null && restoresDraft(detail);
+  const formDraft = useFormDraft({
+    form: 'appeal',
+    recordId: draftRecordId(route.name, route.params),
+    current: { values: { reason }, files: evidence.records },
+    // What the form shows of the detail: its saved draft, or an empty form.
+    service:
+      detail && draftEditable
+        ? {
+            values: { reason: shownDraft ? textOf(detail.reason) : '' },
+            files: shownDraft ? toAttachmentRecords(detail.appealFiles) : [],
+          }
+        : null,
+    readValues: readDraftValues,
+    onRestore: ({ values, files }) => {
+      setReason(values.reason);
+      setRecords(files);
+    },
+  });
+
   // Once per route: a new load function means the route's ids changed.
   const loadedWith = useRef<typeof load | null>(null);
   useEffect(() => {
@@ -185,6 +231,7 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
         logger.warn(`${logPrefix} 未确认的答复`, answer);
         return;
       }
+      void formDraft.clear();
       const text = draft ? '保存成功' : '提交成功';
       if (config.afterSave === 'reload' && mode !== 'reAppeal') {
         showToast(text, {
@@ -224,6 +271,7 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
             return;
           }
           showToast('撤销成功');
+          void formDraft.clear();
           clearForm();
           closeLater();
         })
@@ -257,6 +305,8 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
     handleSubmit,
     handleRevoke,
     footerActions,
+    draft: formDraft,
+    setDraftEditable,
   };
 }
 
