@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+import axeCore, { type Result as AxeResult } from 'axe-core';
 import {
   chromium,
   type Browser,
@@ -132,14 +134,17 @@ export interface JourneyContext {
 /**
  * One test on a fresh browser context. The service's fault switches are cleared first; a
  * failing journey leaves a screenshot under e2e/artifacts/failed/<file>/<name>.png. `device`
- * pins the journey to one device whatever the run is for.
+ * pins the journey to one device whatever the run is for; `todo` gives the reason a journey's
+ * failure is reported without failing the run.
  */
 export function journey(
   name: string,
   run: (ctx: JourneyContext) => Promise<void>,
-  options: { timeout?: number; device?: DeviceName } = {},
+  options: { timeout?: number; device?: DeviceName; todo?: string } = {},
 ): void {
-  test(name, { timeout: options.timeout ?? 120_000 }, async () => {
+  // A `todo` journey still runs and prints its failure, but does not fail the run: for a
+  // screen another change is still building.
+  test(name, { timeout: options.timeout ?? 120_000, todo: options.todo }, async () => {
     await faults.clear();
     const { context, page } = await newPage(options.device);
     try {
@@ -331,4 +336,142 @@ export async function nextEnvelope(page: Page, fragment: string): Promise<Envelo
 /** The back arrow of the app's stack headers (`HeaderLeft`). */
 export function headerBackButton(page: Page) {
   return page.getByRole('button', { name: '返回', exact: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+// axe has no rule for "everything that reacts to a tap is announced as a control with a name":
+// a react-native-web Pressable without a role is a plain <div tabindex="0">, which axe passes.
+// This rule takes every element that takes the keyboard focus or shows the pointer hand (the
+// outermost one: the hand is inherited by its children) and asks for an interactive role and
+// a name. It is source text because it runs inside the page and on axe's own blank page.
+const PRESSABLE_RULE = `
+axe.configure({
+  checks: [
+    {
+      id: 'pressable-has-role',
+      evaluate: function (node) {
+        var tag = node.tagName.toLowerCase();
+        if (tag === 'button' || tag === 'select' || tag === 'textarea' || tag === 'input') return true;
+        if (tag === 'a' && node.hasAttribute('href')) return true;
+        var role = (node.getAttribute('role') || '').trim().split(/\\s+/)[0];
+        return ['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option',
+          'combobox', 'textbox', 'searchbox', 'slider', 'spinbutton', 'menuitemcheckbox',
+          'menuitemradio', 'treeitem', 'gridcell', 'columnheader', 'rowheader'].indexOf(role) >= 0;
+      },
+      metadata: { impact: 'serious', messages: {
+        pass: 'The pressable element has an interactive role',
+        fail: 'The pressable element has no interactive role (accessibilityRole)',
+      } },
+    },
+    {
+      id: 'pressable-has-name',
+      evaluate: function (node, options, virtualNode) {
+        return axe.commons.text.accessibleTextVirtual(virtualNode).trim() !== '';
+      },
+      metadata: { impact: 'serious', messages: {
+        pass: 'The pressable element has a name',
+        fail: 'The pressable element has no accessible name (text or accessibilityLabel)',
+      } },
+    },
+  ],
+  rules: [
+    {
+      id: 'pressable-role-name',
+      selector: '*',
+      matches: function (node) {
+        if (node.closest('[aria-hidden="true"], [inert]')) return false;
+        var tag = node.tagName.toLowerCase();
+        if (tag === 'html' || tag === 'body' || tag === 'iframe') return false;
+        var tabIndex = node.getAttribute('tabindex');
+        if (tabIndex !== null && Number(tabIndex) >= 0) return true;
+        var cursor = getComputedStyle(node).cursor;
+        if (cursor !== 'pointer') return false;
+        var parent = node.parentElement;
+        return !parent || getComputedStyle(parent).cursor !== 'pointer';
+      },
+      all: ['pressable-has-role', 'pressable-has-name'],
+      any: [],
+      none: [],
+      tags: ['app'],
+      metadata: {
+        description: 'Every pressable element has an interactive role and a name',
+        help: 'Pressable elements must have an accessibility role and a name',
+      },
+    },
+  ],
+});
+`;
+
+/**
+ * An axe rule turned off for some elements only, where react-native-web's own markup trips it
+ * for a reason the app cannot mend. `why` says which.
+ */
+export interface AxeAllowance {
+  rule: string;
+  /** A CSS selector; a finding on an element matching it (or inside one) is let through. */
+  selector: string;
+  why: string;
+}
+
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+function describeFinding(violation: AxeResult): string {
+  const nodes = violation.nodes
+    .slice(0, 8)
+    .map(
+      (node) =>
+        `    ${node.target.join(' >> ')}\n      ${node.failureSummary?.replace(/\n/g, ' ')}`,
+    )
+    .join('\n');
+  const more = violation.nodes.length > 8 ? `\n    … ${violation.nodes.length - 8} more` : '';
+  return `  [${violation.impact}] ${violation.id}: ${violation.help}\n${nodes}${more}`;
+}
+
+/**
+ * Runs axe on what the page shows now and fails, listing each finding, when any serious or
+ * critical one is left: colour contrast under 4.5:1, a control without a name, a pressable
+ * without a role, and the rest of axe's WCAG rules. Screens covered by the one in front stay in
+ * the page: they are checked too, as a screen reader still reaches them unless they are hidden.
+ */
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  { allow = [] }: { allow?: readonly AxeAllowance[] } = {},
+): Promise<void> {
+  const results = await new AxeBuilder({
+    page,
+    axeSource: `${axeCore.source}\n${PRESSABLE_RULE}`,
+  }).analyze();
+  const blocking: AxeResult[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
+    const selectors = allow
+      .filter((allowance) => allowance.rule === violation.id)
+      .map((allowance) => allowance.selector);
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const target = node.target[node.target.length - 1];
+      const allowed =
+        selectors.length > 0 &&
+        typeof target === 'string' &&
+        (await page.evaluate(
+          ({ target, selectors }) => {
+            const element = document.querySelector(target);
+            return !!element && selectors.some((selector) => element.closest(selector) !== null);
+          },
+          { target, selectors },
+        ));
+      if (!allowed) nodes.push(node);
+    }
+    if (nodes.length > 0) blocking.push({ ...violation, nodes });
+  }
+  if (blocking.length > 0) {
+    await screenshot(page, `a11y-${label}`, path.join(ARTIFACTS, 'a11y')).catch(() => undefined);
+    throw new Error(
+      `${label}: ${blocking.length} serious or critical accessibility finding(s)\n` +
+        blocking.map(describeFinding).join('\n'),
+    );
+  }
 }

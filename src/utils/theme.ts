@@ -2,14 +2,16 @@
 // StyleSheet wrapper of ./scale, or dp2px where a prop takes pixels (icon sizes).
 
 export const colors = {
-  primary: '#1E6FFF',
+  /** Links and text buttons, and the fill under white button texts: 4.5:1 either way. */
+  primary: '#1C68F0',
   /** Pale blue behind primary outlines when pressed, and the icon tiles. */
   primaryTint: '#EAF2FF',
   /** Light text on the blue profile background. */
   onPrimaryMuted: '#DCE8FF',
-  /** Text buttons and progress fills of the attachment rows. */
-  accent: '#2F7CF6',
-  danger: '#E5484D',
+  /** Text buttons and progress fills of the attachment rows (4.5:1 on white and the page). */
+  accent: '#296DD8',
+  /** Red texts (deadlines, sign-out) and the fill under white ones, at 4.5:1 as well. */
+  danger: '#CA3F44',
   dangerMuted: '#F2A3A6',
   white: '#FFFFFF',
   black: '#000000',

@@ -41,6 +41,9 @@ function CheckRow({ label, checked, onPress, testID }: CheckBoxProps) {
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         accessibilityState={{ checked }}
+        // react-native-web no longer reads accessibilityState: without this a checkbox is
+        // announced with no state at all.
+        aria-checked={checked}
         hitSlop={12}
         onPress={onPress}
         testID={testID}

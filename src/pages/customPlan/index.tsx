@@ -129,13 +129,9 @@ export default function CustomPlanPage() {
             testID="customPlan.title"
           />
         </Field>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`周期性 ${form.frequencyType || '请选择'}`}
-          onPress={() => setSheetVisible(true)}
-          testID="customPlan.periodicity"
-          style={styles.section}
-        >
+        {/* The explanation's button sits beside the label, outside the choice's button: a
+            control inside another is unreachable for screen readers and keyboards. */}
+        <View style={styles.section}>
           <View style={styles.labelRow}>
             <Text style={styles.label}>*周期性</Text>
             <Pressable
@@ -149,7 +145,13 @@ export default function CustomPlanPage() {
               <Text style={styles.infoText}>i</Text>
             </Pressable>
           </View>
-          <View style={styles.choiceRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`周期性 ${form.frequencyType || '请选择'}`}
+            onPress={() => setSheetVisible(true)}
+            testID="customPlan.periodicity"
+            style={styles.choiceRow}
+          >
             <Text
               style={[styles.choice, !form.frequencyType && styles.choiceEmpty]}
               testID="customPlan.periodicity.value"
@@ -157,8 +159,8 @@ export default function CustomPlanPage() {
               {form.frequencyType || '请选择'}
             </Text>
             <Ionicons name="chevron-forward" size={dp2px(30)} color={colors.chevron} />
-          </View>
-        </Pressable>
+          </Pressable>
+        </View>
         {form.frequencyType === PERIODIC ? (
           <Field label="*提报间隔">
             <TextInput

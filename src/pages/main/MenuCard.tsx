@@ -21,7 +21,6 @@ export function MenuCard({ name, target, count, testID, onPress }: MenuCardProps
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

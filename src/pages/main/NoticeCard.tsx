@@ -25,7 +25,6 @@ export function NoticeCard({ notices, onPress }: NoticeCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="通知公告"
       testID="home.noticeCard"
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

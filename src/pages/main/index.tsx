@@ -1,8 +1,10 @@
 import Ionicons from '../../components/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isWeb } from '../../platform/platform';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 
@@ -18,6 +20,11 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+// On the web the tab not shown stays in the page behind the other, marked hidden from screen
+// readers but still reachable with the Tab key; hidden like this it is out of both, and keeps
+// its layout and scroll position for its return. The phones detach it natively.
+const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
+
 /** Design units, above the bottom inset. */
 const TAB_BAR_HEIGHT = 116;
 
@@ -32,15 +39,16 @@ export default function MainPage() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
+        sceneStyle: isWeb && !navigation.isFocused() ? HIDDEN_TAB : undefined,
         tabBarActiveTintColor: colors.black,
         tabBarInactiveTintColor: colors.textHint,
         tabBarLabelStyle: styles.label,
         // The navigator's own bar is 49 pixels high, which leaves the label a box of 10 pixels
         // under the icon: the bar is made high enough for the label's whole line.
         tabBarStyle: { height: dp2px(TAB_BAR_HEIGHT) + insets.bottom },
-      }}
+      })}
     >
       <Tab.Screen
         name="首页"

@@ -13,7 +13,9 @@ function contrast(foreground: string, background: string): number {
 
 describe('theme contrast', () => {
   // Small texts and where they sit: version and ICP lines on the page, placeholders in the
-  // password and login fields, hints and dates on cards, tab labels on the white bar.
+  // password and login fields, hints and dates on cards, tab labels on the white bar; links,
+  // text buttons and red texts on cards and the page, and white texts on the blue and red
+  // buttons.
   it.each([
     ['textHint', 'background'],
     ['textHint', 'surface'],
@@ -21,6 +23,14 @@ describe('theme contrast', () => {
     ['placeholder', 'field'],
     ['textSecondary', 'surface'],
     ['textSecondary', 'background'],
+    ['primary', 'surface'],
+    ['primary', 'background'],
+    ['accent', 'surface'],
+    ['accent', 'background'],
+    ['danger', 'surface'],
+    ['danger', 'background'],
+    ['white', 'primary'],
+    ['white', 'danger'],
   ] as const)('%s on %s reaches 4.5:1', (text, background) => {
     expect(contrast(colors[text], colors[background])).toBeGreaterThanOrEqual(4.5);
   });

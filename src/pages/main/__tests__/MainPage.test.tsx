@@ -169,7 +169,7 @@ describe('HomeScreen', () => {
     serve({ menus: [{ number: 9, name }] });
     renderMain();
 
-    fireEvent.press(await screen.findByLabelText(name));
+    fireEvent.press(await screen.findByRole('button', { name }));
     expect(await findRoute(route)).toBeOnTheScreen();
   });
 
@@ -177,7 +177,7 @@ describe('HomeScreen', () => {
     serve({ menus: [{ number: 9, name: '培训课堂' }] });
     renderMain();
 
-    fireEvent.press(await screen.findByLabelText('培训课堂'));
+    fireEvent.press(await screen.findByRole('button', { name: '培训课堂' }));
     await settle();
     expect(screen.queryByText(/^route /)).toBeNull();
     expect(screen.getByTestId('home')).toBeOnTheScreen();

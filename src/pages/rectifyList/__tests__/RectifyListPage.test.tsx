@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fetchRectifyList, type RectifyProject } from '../../../api/rectify';
 import type { RootStackParamList } from '../../../router/routes';
+import { colors } from '../../../utils/theme';
 import RectifySearchPage from '../../rectifySearch';
 import RectifyListPage from '../index';
 
@@ -153,9 +154,9 @@ describe('RectifyListPage', () => {
     expect(screen.getByTestId('rectifyList.item.0.deadline')).toHaveTextContent(
       '提交截止时间:2025-04-30',
     );
-    expect(screen.getByTestId('rectifyList.item.0.deadline')).toHaveStyle({ color: '#E5484D' });
+    expect(screen.getByTestId('rectifyList.item.0.deadline')).toHaveStyle({ color: colors.danger });
     expect(screen.getByTestId('rectifyList.item.1.deadline')).not.toHaveStyle({
-      color: '#E5484D',
+      color: colors.danger,
     });
   });
 
@@ -199,7 +200,7 @@ describe('RectifySearchPage', () => {
     // Search results carry no badge and no red deadline.
     expect(screen.queryByTestId('rectifySearch.item.0.new')).toBeNull();
     expect(screen.getByTestId('rectifySearch.item.0.deadline')).not.toHaveStyle({
-      color: '#E5484D',
+      color: colors.danger,
     });
   });
 
