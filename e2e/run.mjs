@@ -19,6 +19,7 @@ import {
   startService,
   stopGroup,
 } from '../scripts/lib.mjs';
+import { checkBudget } from '../scripts/bundle-budget.mjs';
 
 const HOST = '127.0.0.1';
 const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
@@ -113,6 +114,14 @@ async function main() {
       // An export is a production build, which otherwise refuses a plain-http service.
       EXPO_PUBLIC_ALLOW_LOOPBACK: '1',
     });
+    // The export under test is the one the budget is for: a bundle over it fails the run.
+    const budget = checkBudget(webDir);
+    if (!budget.ok) {
+      console.error(budget.message);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(budget.message);
     web = await serveStatic(webDir, { host: HOST });
     console.log(`Web app served at ${web.url}`);
 
