@@ -212,7 +212,13 @@ export function useFormDraft<V>(options: FormDraftOptions<V>) {
     offered.current = null;
     setOfferOf(null);
     startTracking();
-    if (content) latest.current.options.onRestore(content);
+    if (!content) return;
+    // A file that finished uploading since the form opened (an upload resumed from before the
+    // app closed) is in neither copy, and stays.
+    const { current, service } = latest.current.options;
+    const known = new Set([...content.files, ...(service?.files ?? [])].map((f) => f.fileUrl));
+    const added = toAttachmentRecords(current.files).filter((f) => !known.has(f.fileUrl));
+    latest.current.options.onRestore({ ...content, files: [...content.files, ...added] });
   }, [startTracking]);
 
   const handleDiscard = useCallback(() => {

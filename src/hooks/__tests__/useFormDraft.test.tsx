@@ -190,6 +190,16 @@ describe('offering a kept copy', () => {
     expect(result.current.offer).toBeNull();
   });
 
+  it('keeps a file that finished uploading while the offer was up', async () => {
+    const resumed = { ...FILE, fileName: '续传.mp4', fileUrl: 'https://oss.example/app/b.mp4' };
+    await keep(typed('上次的说明', [FILE]), EMPTY);
+    const { result, rerender } = renderDraft({ current: EMPTY, service: EMPTY });
+    await settle();
+    rerender({ current: typed('', [resumed]), service: EMPTY });
+    await act(async () => result.current.handleContinue());
+    expect(onRestore).toHaveBeenCalledWith(typed('上次的说明', [FILE, resumed]));
+  });
+
   it('forgets the copy on "放弃" and leaves the form as the service sent it', async () => {
     await keep(typed('不要了'), EMPTY);
     const { result } = renderDraft({ current: EMPTY, service: EMPTY });
