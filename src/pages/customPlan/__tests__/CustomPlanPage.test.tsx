@@ -213,6 +213,7 @@ describe('CustomPlanPage', () => {
     expect(screen.queryByTestId('customPlan.sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('customPlan.periodicity'));
     fireEvent.press(await screen.findByTestId('customPlan.sheet.backdrop'));
+    await settle();
     expect(screen.queryByTestId('customPlan.sheet')).toBeNull();
     expect(screen.getByTestId('customPlan.periodicity.value')).toHaveTextContent('请选择');
   });
