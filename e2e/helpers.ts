@@ -323,6 +323,38 @@ export function recordRequests(page: Page, fragment: string): string[] {
   return seen;
 }
 
+function pageNumberOf(url: URL, body: string | null): string | null {
+  const inQuery = url.searchParams.get('pageNumber');
+  if (inQuery !== null) return inQuery;
+  try {
+    const parsed: unknown = body ? JSON.parse(body) : null;
+    const value =
+      parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>).pageNumber : null;
+    return value === undefined || value === null ? null : String(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Every call the page makes to the local service from now on, in order, as "METHOD /path", with
+ * " page N" for a paged call, so that a page asked for twice stands out. CORS preflights are
+ * left out: the browser sends them, not the app.
+ */
+export function recordServiceCalls(page: Page): string[] {
+  const seen: string[] = [];
+  const origin = new URL(API_URL).origin;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin || request.method() === 'OPTIONS') return;
+    const pageNumber = pageNumberOf(url, request.postData());
+    seen.push(
+      `${request.method()} ${url.pathname}${pageNumber === null ? '' : ` page ${pageNumber}`}`,
+    );
+  });
+  return seen;
+}
+
 /** Resolves with the parsed envelope of the next answer whose path contains `fragment`. */
 export async function nextEnvelope(page: Page, fragment: string): Promise<Envelope> {
   const response = await page.waitForResponse(
