@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -36,7 +36,34 @@ export interface PagedListProps<T> {
   refreshable?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   ListHeaderComponent?: ReactElement | null;
+  /**
+   * Screen state the rows show besides their own record (a selection, a mode). A row draws
+   * again only when its record, its place or this value changes, so an append costs the new
+   * rows alone.
+   */
+  extraData?: unknown;
 }
+
+interface PagedRowProps<T> {
+  info: PagedRowInfo<T>;
+  renderItem: (info: PagedRowInfo<T>) => ReactElement | null;
+  extraData: unknown;
+}
+
+// The list's cells draw again whenever the list does, on every append; the row inside them
+// does not unless what it shows has changed. The screen's render function is new on every
+// render, so it is left out of the comparison: a row that does draw uses the newest one.
+const WINDOW_SIZE = 9;
+
+const PagedRow = memo(
+  function PagedRow<T>({ info, renderItem }: PagedRowProps<T>) {
+    return renderItem(info);
+  },
+  (before, after) =>
+    before.info.item === after.info.item &&
+    before.info.index === after.info.index &&
+    before.extraData === after.extraData,
+) as <T>(props: PagedRowProps<T>) => ReactElement | null;
 
 /** The list's state while it holds no rows. */
 export function listStateOf<T>(list: PagedListState<T>): ListStateKind {
@@ -60,6 +87,7 @@ export function PagedList<T>({
   refreshable = true,
   contentContainerStyle,
   ListHeaderComponent,
+  extraData,
 }: PagedListProps<T>) {
   const { rows } = list;
   const footerVisible = list.loading && (footer === 'loading' || list.hasMore);
@@ -71,7 +99,13 @@ export function PagedList<T>({
       style={styles.list}
       data={rows}
       keyExtractor={keyExtractor}
-      renderItem={(info) => renderItem({ ...info, rows })}
+      renderItem={(info) => (
+        <PagedRow info={{ ...info, rows }} renderItem={renderItem} extraData={extraData} />
+      )}
+      extraData={extraData}
+      // Nine screens of rows around the visible ones: the window fills within the first pages,
+      // so appending page 100 costs what appending page 3 does.
+      windowSize={WINDOW_SIZE}
       contentContainerStyle={[
         rows.length === 0 ? styles.emptyContent : styles.content,
         contentContainerStyle,
