@@ -2,6 +2,7 @@
 // it must draw without throwing, show its defaults instead of leaked values, draw only a window
 // of a thousand rows, and keep what the user typed.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
@@ -93,10 +94,13 @@ beforeAll(() => {
   jest.useFakeTimers();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Mocks record every call's arguments, the storage mock's too (a saved form of a thousand
+  // files): kept over two thousand cases, they outgrow the heap.
+  jest.clearAllMocks();
+  // A form left by one case would be offered back to the next.
+  await AsyncStorage.clear();
   consoleErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.mocked(showToast).mockClear();
-  jest.mocked(showAlert).mockClear();
   userStore.setUserInfo({ userId: 7, username: 'demo', nickName: '张三', companyId: 1001 });
 });
 
