@@ -390,7 +390,6 @@ journey(
     await audit.check('taskExecution', 'taskExecution');
     audit.done();
   },
-  { todo: 'the task screens are still being built' },
 );
 
 journey('reports and their search', async ({ context, page }) => {

@@ -22,7 +22,6 @@ export function StoreListItem({ store, onPress, testID }: StoreListItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -28,7 +28,6 @@ export function TaskListItem({ task, onPress, testID }: TaskListItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
