@@ -84,17 +84,17 @@ export interface ScreenRow {
 
 const answerOf = (endpoint: SampledEndpoint) => SAMPLES[endpoint];
 
-type RowSpec = Omit<ScreenRow, 'sample' | 'others'> & { others?: SampledEndpoint[] };
+type RowEntry = Omit<ScreenRow, 'sample' | 'others'> & { others?: SampledEndpoint[] };
 
-function row(spec: RowSpec): ScreenRow {
-  return { ...spec, sample: answerOf(spec.endpoint), others: spec.others ?? [] };
+function row(entry: RowEntry): ScreenRow {
+  return { ...entry, sample: answerOf(entry.endpoint), others: entry.others ?? [] };
 }
 
 /** One row per answer of a screen, each with the others answering validly. */
 function rowsOf(
-  base: Omit<RowSpec, 'endpoint'>,
+  base: Omit<RowEntry, 'endpoint'>,
   answers: SampledEndpoint[],
-  options: Partial<Record<SampledEndpoint, Partial<RowSpec>>> = {},
+  options: Partial<Record<SampledEndpoint, Partial<RowEntry>>> = {},
 ): ScreenRow[] {
   return answers.map((endpoint) =>
     row({
