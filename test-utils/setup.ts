@@ -6,6 +6,7 @@ import 'react-native-gesture-handler/jestSetup';
 import './mocks/core';
 import './mocks/evidence';
 import './mocks/home';
+import './mocks/network';
 import './mocks/onboarding';
 import './mocks/router';
 

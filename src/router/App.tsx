@@ -21,6 +21,7 @@ import { onNotificationOpened } from '../platform/push';
 import { keepSplash } from '../platform/splash';
 import { onSessionExpired } from '../store/session';
 import { logger } from '../utils/logger';
+import { startNetworkWatch } from '../utils/network';
 import { setUploadEnvironment } from '../utils/oss';
 import { StyleSheet } from '../utils/scale';
 import AppRouter from './AppRouter';
@@ -45,6 +46,8 @@ onSessionExpired(keepNotificationTargetOnExpiry);
 onSessionExpired(logout);
 // Before the start-up route starts the push client, which reports the tap that launched the app.
 onNotificationOpened(openNotification);
+// Connectivity is known before the first call goes out.
+startNetworkWatch();
 // The upload engine signs through the service client, which it cannot import itself.
 setUploadEnvironment({ sign: serviceSigner });
 

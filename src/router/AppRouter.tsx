@@ -5,9 +5,16 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { HeaderLeft, HeaderRight, HeaderTitle, headerTitleStyles } from '../components/header';
+import {
+  HeaderLeft,
+  HeaderRight,
+  HeaderTitle,
+  headerTitleStyles,
+  OfflineNotice,
+} from '../components/header';
 import { colors } from '../utils/theme';
 import { StyleSheet } from '../utils/scale';
 import { ROUTE_TABLE, type RouteEntry, type RouteNavigator } from './routeTable';
@@ -105,12 +112,13 @@ interface BoundedRouteProps {
 }
 
 /**
- * The route's screen inside its own error boundary: a fault in one screen leaves the header
- * and the screens below it working. "返回" goes back where there is a screen to go back to,
+ * The route's screen inside its own error boundary, under the offline notice: a fault in one
+ * screen leaves the header, the notice and the screens below it working. "返回" goes back where there is a screen to go back to,
  * else to the start of the signed-in app, or to login without a session.
  */
 function withRouteBoundary(entry: RouteEntry): ComponentType<object> {
   const Screen = entry.component;
+  const headerless = entry.sheet === true || entry.title === undefined;
   function BoundedRoute(props: BoundedRouteProps) {
     const { navigation } = props;
     const handleBack = () => {
@@ -118,14 +126,17 @@ function withRouteBoundary(entry: RouteEntry): ComponentType<object> {
       else navigation.reset({ index: 0, routes: [{ name: homeRoute() }] });
     };
     return (
-      <ErrorBoundary
-        logPrefix="页面渲染失败:"
-        logContext={entry.name}
-        onBack={handleBack}
-        testID={`${entry.name}.errorBoundary`}
-      >
-        <Screen {...props} />
-      </ErrorBoundary>
+      <View style={styles.route}>
+        <OfflineNotice belowStatusBar={headerless} />
+        <ErrorBoundary
+          logPrefix="页面渲染失败:"
+          logContext={entry.name}
+          onBack={handleBack}
+          testID={`${entry.name}.errorBoundary`}
+        >
+          <Screen {...props} />
+        </ErrorBoundary>
+      </View>
     );
   }
   BoundedRoute.displayName = `BoundedRoute(${entry.name})`;
@@ -154,4 +165,5 @@ export default function AppRouter() {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
+  route: { flex: 1 },
 });

@@ -51,6 +51,9 @@ export const colors = {
   tabInactive: '#666666',
   shadow: '#0B3A8C',
   backdrop: 'rgba(0, 0, 0, 0.5)',
+  /** The offline notice and the marks of work waiting for the network: 4.5:1 text on its tint. */
+  offline: '#8A4B00',
+  offlineTint: '#FFF4E5',
 
   tintAppeal: '#EAF2FF',
   tintRectify: '#FFF3E6',
