@@ -94,12 +94,17 @@ export interface EvidenceOptions {
   busyAddNotice?: Notice;
   partialFailure: Notice;
   unexpectedFailure: Notice;
+  /** The log's prefix when handling a selection failed outside the uploads. */
+  failureLog?: string;
   preview: PreviewOptions;
   /** 'standard' when absent. */
   progressLook?: ProgressLook;
 }
 
 const WAIT_FOR_UPLOADS = '请等待文件上传完成后再添加';
+
+const UPLOAD_FAILED_LOG = '文件上传失败:';
+const SELECTION_FAILED_LOG = '处理所选文件失败:';
 
 const REUPLOAD_FAILURES = {
   partialFailure: { toast: '部分文件上传失败，请重新上传', duration: TOAST_SHORT },
@@ -141,6 +146,7 @@ export const EVIDENCE_SCREENS = {
     extensionFrom: 'fileName',
     busyAddNotice: { toast: WAIT_FOR_UPLOADS, duration: TOAST_SHORT },
     ...REUPLOAD_FAILURES,
+    failureLog: UPLOAD_FAILED_LOG,
     progressLook: 'mono',
     preview: {
       ...STANDARD_PREVIEW,
@@ -154,6 +160,7 @@ export const EVIDENCE_SCREENS = {
     extensionFrom: 'fileName',
     busyAddNotice: { toast: WAIT_FOR_UPLOADS, duration: TOAST_SHORT },
     ...REUPLOAD_FAILURES,
+    failureLog: UPLOAD_FAILED_LOG,
     progressLook: 'mono',
     preview: {
       mediaBranch: false,
@@ -367,7 +374,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         if (added.length > 0) setRecordsState((prev) => [...prev, ...added]);
         if (added.length < jobs.length) notify(options.partialFailure);
       } catch (error) {
-        logger.error('处理所选文件失败:', error);
+        logger.error(options.failureLog ?? SELECTION_FAILED_LOG, error);
         notify(options.unexpectedFailure);
       } finally {
         const without = <T>(entries: Readonly<Record<string, T>>) => {
@@ -395,7 +402,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         );
         uris = assets.map((asset) => text(asset.uri));
       } catch (error) {
-        logger.error('处理所选文件失败:', error);
+        logger.error(options.failureLog ?? SELECTION_FAILED_LOG, error);
         notify(options.unexpectedFailure);
         return;
       }

@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
+  ScrollView,
+  Text,
   View,
   StyleSheet as RNStyleSheet,
   type StyleProp,
@@ -9,8 +11,11 @@ import {
 } from 'react-native';
 
 import { isWeb } from '../../platform/platform';
-import { colors } from '../../utils/theme';
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes } from '../../utils/theme';
 import { OverlayLayer } from '../overlay/OverlayLayer';
+
+import { PrimaryButton } from './PrimaryButton';
 
 /** Milliseconds of the fade in. */
 export const DIALOG_FADE = 250;
@@ -95,4 +100,87 @@ const styles = RNStyleSheet.create({
     backgroundColor: colors.backdrop,
   },
   card: { backgroundColor: colors.surface, overflow: 'hidden' },
+});
+
+export interface DialogAction {
+  title: string;
+  onPress: () => void;
+  tone: 'dark' | 'outline';
+  testID: string;
+}
+
+export interface TitledDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  /** Side by side under the message, in this order. */
+  actions: DialogAction[];
+  /** A long message scrolls inside the card. */
+  scrollMessage?: boolean;
+  onRequestClose?: () => void;
+  onBackdropPress?: () => void;
+  /** On the backdrop; the message gets `messageTestID`, or `<testID>.message`. */
+  testID: string;
+  messageTestID?: string;
+}
+
+/** The app's dialog with a title, a message and its buttons. */
+export function TitledDialog({
+  visible,
+  title,
+  message,
+  actions,
+  scrollMessage = false,
+  onRequestClose,
+  onBackdropPress,
+  testID,
+  messageTestID = `${testID}.message`,
+}: TitledDialogProps) {
+  const text = (
+    <Text style={[titled.message, scrollMessage && titled.inScroll]} testID={messageTestID}>
+      {message}
+    </Text>
+  );
+  return (
+    <Dialog
+      visible={visible}
+      onRequestClose={onRequestClose}
+      onBackdropPress={onBackdropPress}
+      testID={testID}
+      cardStyle={titled.card}
+    >
+      <Text style={titled.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {scrollMessage ? <ScrollView style={titled.scroll}>{text}</ScrollView> : text}
+      <View style={titled.buttons}>
+        {actions.map((action) => (
+          <PrimaryButton
+            key={action.testID}
+            title={action.title}
+            tone={action.tone}
+            size="small"
+            onPress={action.onPress}
+            testID={action.testID}
+            style={titled.button}
+          />
+        ))}
+      </View>
+    </Dialog>
+  );
+}
+
+const titled = StyleSheet.create({
+  card: { width: '90%', borderRadius: 24, paddingVertical: 40, paddingHorizontal: 40 },
+  title: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.text },
+  message: {
+    marginTop: 28,
+    fontSize: fontSizes.body,
+    lineHeight: 46,
+    color: colors.textBody,
+  },
+  scroll: { maxHeight: 600, marginTop: 28 },
+  inScroll: { marginTop: 0, minHeight: 60 },
+  buttons: { flexDirection: 'row', marginTop: 36 },
+  button: { flex: 1, marginHorizontal: 10 },
 });

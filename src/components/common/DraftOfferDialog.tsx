@@ -1,11 +1,6 @@
 import dayjs from 'dayjs';
-import { Text, View } from 'react-native';
 
-import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
-
-import { Dialog } from './Dialog';
-import { PrimaryButton } from './PrimaryButton';
+import { TitledDialog } from './Dialog';
 
 export const DRAFT_OFFER_TITLE = '继续上次的编辑？';
 export const CONTINUE_TEXT = '继续编辑';
@@ -33,39 +28,15 @@ export function draftOfferMessage(offer: { savedAt: number; stale: boolean }): s
  */
 export function DraftOfferDialog({ offer, onContinue, onDiscard, testID }: DraftOfferDialogProps) {
   return (
-    <Dialog visible={offer !== null} testID={testID} cardStyle={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {DRAFT_OFFER_TITLE}
-      </Text>
-      <Text style={styles.message} testID={`${testID}.message`}>
-        {offer ? draftOfferMessage(offer) : ''}
-      </Text>
-      <View style={styles.buttons}>
-        <PrimaryButton
-          title={DISCARD_TEXT}
-          tone="outline"
-          size="small"
-          onPress={onDiscard}
-          testID={`${testID}.discard`}
-          style={styles.button}
-        />
-        <PrimaryButton
-          title={CONTINUE_TEXT}
-          tone="dark"
-          size="small"
-          onPress={onContinue}
-          testID={`${testID}.continue`}
-          style={styles.button}
-        />
-      </View>
-    </Dialog>
+    <TitledDialog
+      visible={offer !== null}
+      title={DRAFT_OFFER_TITLE}
+      message={offer ? draftOfferMessage(offer) : ''}
+      actions={[
+        { title: DISCARD_TEXT, tone: 'outline', onPress: onDiscard, testID: `${testID}.discard` },
+        { title: CONTINUE_TEXT, tone: 'dark', onPress: onContinue, testID: `${testID}.continue` },
+      ]}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { width: '90%', borderRadius: 24, paddingVertical: 40, paddingHorizontal: 40 },
-  title: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.text },
-  message: { marginTop: 28, fontSize: fontSizes.body, lineHeight: 46, color: colors.textBody },
-  buttons: { flexDirection: 'row', marginTop: 36 },
-  button: { flex: 1, marginHorizontal: 10 },
-});

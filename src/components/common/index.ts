@@ -3,7 +3,14 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ListFooter, type ListFooterProps } from './ListFooter';
 export { NewBadge, type NewBadgeProps } from './NewBadge';
 export { ChevronRow, type ChevronRowProps } from './ChevronRow';
-export { Dialog, DIALOG_FADE, type DialogProps } from './Dialog';
+export {
+  Dialog,
+  DIALOG_FADE,
+  TitledDialog,
+  type DialogAction,
+  type DialogProps,
+  type TitledDialogProps,
+} from './Dialog';
 export { DraftOfferDialog, type DraftOfferDialogProps } from './DraftOfferDialog';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Sheet, type SheetProps } from './Sheet';

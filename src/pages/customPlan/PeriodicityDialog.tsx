@@ -1,8 +1,4 @@
-import { Text } from 'react-native';
-
-import { Dialog, PrimaryButton } from '../../components/common';
-import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { TitledDialog } from '../../components/common';
 
 export const EXPLANATION_LINES = [
   '一次性方案可提交多次，有1次审核通过即为通过。',
@@ -17,30 +13,16 @@ export interface PeriodicityDialogProps {
 /** What one-off and periodic mean for the audit. */
 export function PeriodicityDialog({ visible, onClose }: PeriodicityDialogProps) {
   return (
-    <Dialog
+    <TitledDialog
       visible={visible}
+      title="周期性"
+      message={EXPLANATION_LINES.join('\n')}
+      actions={[
+        { title: '关闭', tone: 'dark', onPress: onClose, testID: 'customPlan.explanation.close' },
+      ]}
       onRequestClose={onClose}
       onBackdropPress={onClose}
       testID="customPlan.explanation"
-      cardStyle={styles.card}
-    >
-      <Text style={styles.title}>周期性</Text>
-      <Text style={styles.text}>{EXPLANATION_LINES.join('\n')}</Text>
-      <PrimaryButton
-        title="关闭"
-        tone="dark"
-        size="small"
-        onPress={onClose}
-        testID="customPlan.explanation.close"
-        style={styles.button}
-      />
-    </Dialog>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { width: '90%', borderRadius: 24, paddingVertical: 40, paddingHorizontal: 40 },
-  title: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.text },
-  text: { marginTop: 28, fontSize: fontSizes.body, lineHeight: 46, color: colors.textBody },
-  button: { marginTop: 36 },
-});

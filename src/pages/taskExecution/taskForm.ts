@@ -41,11 +41,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** What a saved draft or submission puts back into the form; a score of 0 leaves it empty. */
+/**
+ * What a saved draft or submission puts back into the form; a score of 0 leaves it empty. An
+ * answer without a file list leaves the files as they are (`files` undefined).
+ */
 export function formFromDetail(detail: TaskDetail | null | undefined): {
   score: string;
   remarks: string;
-  files: unknown;
+  files: unknown[] | undefined;
 } {
   const answer = detail && typeof detail === 'object' ? detail : {};
   const score =
@@ -55,7 +58,7 @@ export function formFromDetail(detail: TaskDetail | null | undefined): {
   return {
     score,
     remarks: text(answer.remarks),
-    files: Array.isArray(answer.fileList) ? answer.fileList : [],
+    files: Array.isArray(answer.fileList) ? (answer.fileList as unknown[]) : undefined,
   };
 }
 

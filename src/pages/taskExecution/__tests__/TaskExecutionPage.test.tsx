@@ -281,3 +281,52 @@ describe('TaskExecutionPage evidence', () => {
     );
   });
 });
+
+describe('TaskExecutionPage mends', () => {
+  it.each(['taskExecution.footer.submit', 'taskExecution.footer.draft'])(
+    'sends a double press on %s once, with the buttons left enabled',
+    async (button) => {
+      let answer: (value: unknown) => void = () => undefined;
+      submit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      await openTask();
+      fireEvent.changeText(screen.getByTestId('taskExecution.score'), '7');
+      fireEvent.changeText(screen.getByTestId('taskExecution.remarks'), '已整改');
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
+      expect(screen.getByTestId(button)).toBeEnabled();
+      expect(submit).toHaveBeenCalledTimes(1);
+      await act(async () => answer('操作成功'));
+      expect(await screen.findByText('任务列表')).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps a file uploaded before the detail arrives when the answer has no file list', async () => {
+    let arrive: (value: TaskDetail) => void = () => undefined;
+    detail.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    upload.mockResolvedValueOnce('https://oss/early.jpg');
+    await openTask();
+    await act(async () => {
+      await screen.UNSAFE_getByType(FilePicker).props.onSelect({
+        assets: [{ uri: 'file:///early.jpg', fileName: 'early.jpg', fileSize: 10 }],
+      });
+    });
+    expect(screen.getByText('early.jpg')).toBeOnTheScreen();
+    await act(async () => arrive(task()));
+    expect(screen.getByText('early.jpg')).toBeOnTheScreen();
+  });
+
+  it('logs a selection that cannot be handled as a failed upload', async () => {
+    await openTask();
+    const broken = {
+      get assets(): never {
+        throw new Error('坏的选择');
+      },
+    };
+    await act(async () => {
+      await screen.UNSAFE_getByType(FilePicker).props.onSelect(broken);
+    });
+    expect(logger.error).toHaveBeenCalledWith('文件上传失败:', expect.any(Error));
+    expect(toasts()).toEqual(['文件上传失败，请重新上传']);
+  });
+});

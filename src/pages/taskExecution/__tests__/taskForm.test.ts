@@ -56,13 +56,15 @@ describe('save checks', () => {
 describe('a saved task back in the form', () => {
   it.each([
     ['a draft', { score: 7.5, remarks: '备注', fileList: [{ fileUrl: 'u' }] }, '7.5', '备注', 1],
-    ['a score of 0', { score: 0 }, '', '', 0],
-    ['fields of the wrong type', { score: '7', remarks: 3, fileList: 'x' }, '', '', 0],
-    ['no answer', null, '', '', 0],
+    ['an empty file list', { remarks: '备注', fileList: [] }, '', '备注', 0],
+    // No list in the answer: the files the form holds stay.
+    ['a score of 0', { score: 0 }, '', '', undefined],
+    ['fields of the wrong type', { score: '7', remarks: 3, fileList: 'x' }, '', '', undefined],
+    ['no answer', null, '', '', undefined],
   ])('%s', (_case, detail, score, remarks, files) => {
     const form = formFromDetail(detail as never);
     expect(form.score).toBe(score);
     expect(form.remarks).toBe(remarks);
-    expect(form.files).toHaveLength(files);
+    expect(form.files?.length).toBe(files);
   });
 });

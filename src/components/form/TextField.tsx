@@ -1,0 +1,83 @@
+import {
+  TextInput,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { StyleSheet } from '../../utils/scale';
+import { colors, fontSizes, radii } from '../../utils/theme';
+
+export interface TextFieldProps {
+  value: string;
+  /** Left out, the field is read-only. */
+  onChangeText?: (text: string) => void;
+  /** The field's name for screen readers. */
+  label: string;
+  placeholder?: string;
+  /** Read-only even with a change handler (the form's status allows no editing). */
+  editable?: boolean;
+  multiline?: boolean;
+  /** Hidden text (passwords). */
+  secret?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /**
+   * "filled" the grey box of the forms; "outlined" a bordered box; "plain" no box, for a field
+   * in a row beside its label.
+   */
+  look?: 'filled' | 'outlined' | 'plain';
+  /** Size and placement, from the form. */
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}
+
+/** The text field of every form. */
+export function TextField({
+  value,
+  onChangeText,
+  label,
+  placeholder,
+  editable = true,
+  multiline = false,
+  secret = false,
+  keyboardType,
+  look = 'filled',
+  style,
+  testID,
+}: TextFieldProps) {
+  const open = editable && onChangeText !== undefined;
+  return (
+    <TextInput
+      style={[styles.base, styles[look], multiline && styles.multiline, !open && styles.locked, style]}
+      value={value}
+      onChangeText={onChangeText}
+      editable={open}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : undefined}
+      placeholder={placeholder}
+      placeholderTextColor={colors.placeholder}
+      secureTextEntry={secret}
+      keyboardType={keyboardType}
+      autoCapitalize={secret ? 'none' : undefined}
+      autoCorrect={secret ? false : undefined}
+      textContentType={secret ? 'password' : undefined}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !open }}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { fontSize: fontSizes.md, color: colors.text },
+  filled: { padding: 20, borderRadius: radii.sm, backgroundColor: colors.field },
+  outlined: {
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.borderControl,
+    borderRadius: radii.sm,
+  },
+  plain: { padding: 0 },
+  multiline: { lineHeight: 40 },
+  locked: { color: colors.textSecondary },
+});

@@ -1,0 +1,10 @@
+export {
+  EVIDENCE_TITLE,
+  EvidenceSection,
+  type AddButtonState,
+  type EvidenceSectionProps,
+} from './EvidenceSection';
+export { FormFooter, type FooterButton, type FooterContent, type FormFooterProps } from './FormFooter';
+export { FormScreen, type FormScreenProps } from './FormScreen';
+export { FormSection, type FormSectionProps } from './FormSection';
+export { TextField, type TextFieldProps } from './TextField';

@@ -1,0 +1,350 @@
+// The one cycle every form of the app runs: load the record, make the form from it, keep what
+// the user types on the device until the service has it, save it, tell the user, then go back
+// or load again. A form describes only what is its own: how its record is read, how a detail
+// becomes the form, and per save kind the refusals, the payload, the request and its success
+// rule.
+//
+//   const form = useRecordForm({
+//     empty: { remarks: '' },
+//     load: fetchPlan,
+//     fill: (detail) => ({ values: { remarks: detail.draft.remarks }, files: detail.draft.fileList }),
+//     saves: {
+//       submit: {
+//         payload: ({ form }) => ({ ...form.values, fileList: form.files, operate: 1 }),
+//         send: submitPlan,
+//         succeeded: (answer) => answer !== null,
+//         success: { toast: '提交成功', back: { from: 'success' } },
+//         failure: { log: '保存失败:' },
+//       },
+//     },
+//   });
+//   <TextField value={form.values.remarks} onChangeText={(t) => form.setValue('remarks', t)} />
+//   <FormFooter onSubmit={() => void form.save('submit')} ... />
+//
+// A save kind's `send` takes only its payload, and success is only ever its `succeeded` rule:
+// whatever delivers the payload (now or later) decides the outcome the same way.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { toAttachmentRecords, type AttachmentRecord } from '../utils/attachments';
+import { logger } from '../utils/logger';
+import { showToast } from '../utils/toast';
+
+import { useFormDraft, type DraftContent } from './useFormDraft';
+
+export type FormContent<V> = DraftContent<V>;
+
+/** A toast that stops a save before anything is sent. */
+export interface Refusal {
+  text: string;
+  duration?: number;
+}
+
+export interface SaveContext<V, D> {
+  form: FormContent<V>;
+  detail: D | null;
+}
+
+export interface SuccessSteps {
+  /** Shown on success; the steps below that wait for it run when it has hidden. */
+  toast?: string;
+  /** The form empties at once. */
+  empty?: boolean;
+  /** The form empties and the record loads again: at once, or when the toast has hidden. */
+  reload?: 'now' | 'afterToast';
+  /**
+   * Back to the screen before, counted from the success or from the toast hiding, after
+   * `delay` ms; only while the form is still the screen in front.
+   */
+  back?: { from: 'success' | 'toastHidden'; delay?: number };
+}
+
+export interface SaveKind<V, D, P = unknown> {
+  /** Why this form cannot go as it is; null lets it go. */
+  check?: (ctx: SaveContext<V, D>) => Refusal | null;
+  /**
+   * Running uploads refuse the save: before every other check, or after the checks (with the
+   * busy flag up for that moment). Absent, uploads are not waited for.
+   */
+  uploads?: 'first' | 'afterCheck';
+  // Methods, so that a table of kinds can hold each kind's own payload type.
+  payload(ctx: SaveContext<V, D>): P;
+  send(payload: P): Promise<unknown>;
+  succeeded: (answer: unknown) => boolean;
+  success: SuccessSteps;
+  /** A failed request: logged with `log`, and the toast when there is one. */
+  failure: { log: string; toast?: string };
+  /** An answer the rule does not take: logged, and the toast when there is one. */
+  unconfirmed?: { toast?: string };
+}
+
+export interface FillContext<V> {
+  /** The form as it is when the answer arrives. */
+  current: FormContent<V>;
+  /** The user changed the form while the load was out. */
+  typed: boolean;
+  /** What the last save sent, on the load that follows it. */
+  sent: FormContent<V> | null;
+}
+
+/** The form a detail makes; `files` left out keeps the files the form holds. */
+export interface Filled<V> {
+  values: V;
+  files?: unknown;
+}
+
+/** The evidence the form sends along, when it has any. */
+export interface FormFiles {
+  records: AttachmentRecord[];
+  setRecords: (update: unknown) => void;
+  uploading: boolean;
+}
+
+export interface RecordFormOptions<V, D, K extends string> {
+  /** The form before anything is loaded or typed, and after a success empties it. */
+  empty: V;
+  files?: FormFiles;
+  /** Loads the record; a new function (the record changed) loads again. None: a new record. */
+  load?: () => Promise<unknown>;
+  /** The detail in an answer; null when the answer holds none. Default: any object. */
+  read?: (answer: unknown) => D | null;
+  /** How a detail becomes the form; null leaves the form as it is. */
+  fill?: (detail: D, ctx: FillContext<V>) => Filled<V> | null;
+  /** Logged with a failed load. */
+  loadLog?: string;
+  /** The device copy of the form; left out, nothing is kept (passwords). */
+  draft?: {
+    form: string;
+    recordId: string | null;
+    readValues: (raw: unknown) => V | null;
+    /** Whether the form can be edited and saved now; a read-only form keeps nothing. */
+    keep: boolean;
+  };
+  saves: Record<K, SaveKind<V, D>>;
+  /** The refusal while uploads run. */
+  waitForUploads?: Refusal;
+}
+
+export type LoadState = 'pending' | 'loaded' | 'failed';
+
+function anyObject<D>(answer: unknown): D | null {
+  return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as D) : null;
+}
+
+const NO_FILES: FormFiles = { records: [], setRecords: () => undefined, uploading: false };
+
+export function useRecordForm<V, D, K extends string>(options: RecordFormOptions<V, D, K>) {
+  const navigation = useNavigation();
+  const files = options.files ?? NO_FILES;
+  const { setRecords } = files;
+  const [values, setValues] = useState<V>(options.empty);
+  const [detail, setDetail] = useState<D | null>(null);
+  // What the form showed of the last detail before any typing: a kept copy is told from it.
+  const [baseline, setBaseline] = useState<FormContent<V> | null>(() =>
+    options.load ? null : { values: options.empty, files: [] },
+  );
+  const [loadState, setLoadState] = useState<LoadState>('pending');
+  const [busy, setBusy] = useState(false);
+  // Read synchronously: a second press can land before the render that shows the busy flag.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  const latest = useRef({ options, values, records: files.records, detail });
+  useLayoutEffect(() => {
+    latest.current = { options, values, records: files.records, detail };
+  });
+
+  // Each answer applies only while its load is the latest: a newer load (the record changed,
+  // or a save reloaded) wins.
+  const loadSeq = useRef(0);
+  const typedDuringLoad = useRef(false);
+
+  const update = useCallback((fields: Partial<V>) => {
+    typedDuringLoad.current = true;
+    setValues((prev) => ({ ...prev, ...fields }));
+  }, []);
+  const setValue = useCallback(
+    <F extends keyof V>(field: F, value: V[F]) => update({ [field]: value } as unknown as Partial<V>),
+    [update],
+  );
+
+  const put = useCallback(
+    (content: { values: V; files?: unknown }) => {
+      setValues(content.values);
+      if (content.files !== undefined) setRecords(content.files);
+    },
+    [setRecords],
+  );
+
+  const { load: fetchRecord } = options;
+  const load = useCallback(
+    async (sent: FormContent<V> | null = null) => {
+      if (!fetchRecord) return;
+      const seq = ++loadSeq.current;
+      typedDuringLoad.current = false;
+      const fresh = () => mounted.current && seq === loadSeq.current;
+      try {
+        const answer = await fetchRecord();
+        if (!fresh()) return;
+        const { read = anyObject<D>, fill, empty } = latest.current.options;
+        const next = read(answer);
+        setLoadState('loaded');
+        if (!next) {
+          // The saved form was emptied for this load; showing it empty would look lost.
+          if (sent) put(sent);
+          return;
+        }
+        setDetail(next);
+        const blank = { values: empty, files: [] };
+        const shown = fill?.(next, { current: blank, typed: false, sent: null }) ?? null;
+        setBaseline(
+          shown
+            ? { values: shown.values, files: toAttachmentRecords(shown.files ?? []) }
+            : blank,
+        );
+        const filled = fill?.(next, {
+          current: { values: latest.current.values, files: latest.current.records },
+          typed: typedDuringLoad.current,
+          sent,
+        });
+        if (filled) put(filled);
+      } catch (error) {
+        logger.warn(latest.current.options.loadLog ?? '加载失败:', error);
+        if (!fresh()) return;
+        if (sent) put(sent);
+        setLoadState((state) => (state === 'loaded' ? state : 'failed'));
+      }
+    },
+    [fetchRecord, put],
+  );
+
+  // Once per record: a new load function means the route's ids changed.
+  const loadedWith = useRef<typeof load | null>(null);
+  useEffect(() => {
+    if (loadedWith.current === load) return;
+    loadedWith.current = load;
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => {
+    setLoadState('pending');
+    void load();
+  }, [load]);
+
+  const draftOptions = options.draft;
+  const formDraft = useFormDraft<V>({
+    form: draftOptions?.form ?? '',
+    recordId: draftOptions ? draftOptions.recordId : null,
+    current: { values, files: files.records },
+    service: draftOptions?.keep ? baseline : null,
+    readValues: draftOptions?.readValues ?? (() => null),
+    onRestore: put,
+  });
+
+  const later = (run: () => void, delay = 0) => {
+    if (delay <= 0) {
+      run();
+      return;
+    }
+    timers.current.push(setTimeout(run, delay));
+  };
+
+  const backIfShown = () => {
+    // The user may have left on their own meanwhile; going back then would leave the list.
+    if (mounted.current && navigation.isFocused()) navigation.goBack();
+  };
+
+  const emptyForm = () => put({ values: latest.current.options.empty, files: [] });
+
+  const afterSuccess = (steps: SuccessSteps, sent: FormContent<V>) => {
+    const { back, reload: reloadWhen } = steps;
+    const onHidden = () => {
+      if (!mounted.current) return;
+      if (reloadWhen === 'afterToast') {
+        emptyForm();
+        void load(sent);
+      }
+      if (back?.from === 'toastHidden') later(backIfShown, back.delay);
+    };
+    if (steps.toast) showToast(steps.toast, { onHidden });
+    if (steps.empty) emptyForm();
+    if (reloadWhen === 'now') {
+      emptyForm();
+      void load(sent);
+    }
+    if (back?.from === 'success') later(backIfShown, back.delay);
+    if (!steps.toast) onHidden();
+  };
+
+  const startBusy = () => {
+    inFlight.current = true;
+    setBusy(true);
+  };
+  const endBusy = () => {
+    inFlight.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  /** Runs one save kind; a press while another request of the form runs is dropped. */
+  const save = async (name: K): Promise<void> => {
+    if (inFlight.current) return;
+    const kind = latest.current.options.saves[name];
+    const refuse = (refusal: Refusal) =>
+      showToast(refusal.text, refusal.duration === undefined ? {} : { duration: refusal.duration });
+    const wait = latest.current.options.waitForUploads ?? { text: '请等待文件上传完成后再提交' };
+    const sent: FormContent<V> = { values: latest.current.values, files: latest.current.records };
+    const ctx = { form: sent, detail: latest.current.detail };
+    if (kind.uploads === 'first' && files.uploading) {
+      refuse(wait);
+      return;
+    }
+    const problem = kind.check?.(ctx) ?? null;
+    if (problem) {
+      refuse(problem);
+      return;
+    }
+    startBusy();
+    try {
+      if (kind.uploads === 'afterCheck' && files.uploading) {
+        refuse(wait);
+        return;
+      }
+      const answer = await kind.send(kind.payload(ctx));
+      if (!kind.succeeded(answer)) {
+        logger.warn(`${kind.failure.log} 未确认的答复`, answer);
+        if (kind.unconfirmed?.toast) showToast(kind.unconfirmed.toast);
+        return;
+      }
+      void formDraft.clear();
+      afterSuccess(kind.success, sent);
+    } catch (error) {
+      logger.warn(kind.failure.log, error);
+      if (kind.failure.toast) showToast(kind.failure.toast);
+    } finally {
+      endBusy();
+    }
+  };
+
+  return {
+    values,
+    setValue,
+    update,
+    detail,
+    loadState,
+    reload,
+    busy,
+    save,
+    draft: formDraft,
+  };
+}
+
+export type RecordForm<V, D, K extends string> = ReturnType<typeof useRecordForm<V, D, K>>;
