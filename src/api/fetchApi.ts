@@ -2,6 +2,7 @@ import { announceSessionExpired, expireSession } from '../store/session';
 import { userStore } from '../store/userStore';
 import { config } from '../utils/config';
 import { logger } from '../utils/logger';
+import { isOnline, NETWORK_FAILURE_TEXT, NetworkError } from '../utils/network';
 import { readNumber } from '../utils/numbers';
 import {
   hideToast,
@@ -20,6 +21,10 @@ export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
 export const HTTP_FAILURE_PREFIX = '请求失败: ';
 /** Shown and thrown when a failing envelope carries no usable message. */
 export const FALLBACK_FAILURE_TEXT = '请求失败';
+
+/** How long a call waits for its whole answer; a file upload waits longer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const FILE_REQUEST_TIMEOUT_MS = 120_000;
 
 /** A flat record of named values, as sent in a query string or a JSON body. */
 export type FieldRecord = Record<string, unknown>;
@@ -44,6 +49,8 @@ export interface RequestOptions {
   file?: UploadFile;
   query?: FieldRecord;
   showLoading?: boolean;
+  /** Overrides REQUEST_TIMEOUT_MS (FILE_REQUEST_TIMEOUT_MS with a file). */
+  timeoutMs?: number;
 }
 
 /** Every answer of the service. `code` may arrive as a number or as its text. */
@@ -156,15 +163,54 @@ function handleSessionExpired(sentWith: string): never {
 }
 
 /**
+ * Sends the request and reads its whole answer within the time limit. A failure to get an
+ * answer becomes a NetworkError, so callers tell it from the service's own refusals.
+ */
+async function exchange(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; ok: boolean; text: string }> {
+  // Nothing goes out while the device knows it is offline: such a call certainly never landed.
+  if (!isOnline()) throw new NetworkError(NETWORK_FAILURE_TEXT, false);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    clearTimeout(timer);
+    // The request may have reached the service before the connection failed.
+    logger.warn('网络请求失败:', timedOut ? 'timeout' : error);
+    throw new NetworkError(NETWORK_FAILURE_TEXT, true);
+  }
+  try {
+    // The body can stall after the headers came: the limit holds until it is read.
+    return { status: response.status, ok: response.ok, text: await response.text() };
+  } catch (error) {
+    logger.warn('网络请求失败:', timedOut ? 'timeout' : error);
+    throw new NetworkError(NETWORK_FAILURE_TEXT, true);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The one way to the service: adds the session's bearer token, shows the shared loading
  * toast, unwraps the envelope and resolves to its `data`. Fails with an Error whose message
- * is what the user was told (or the transport's own error).
+ * is what the user was told, or with a NetworkError when no answer came (offline, a failed
+ * connection, or none within the time limit).
  */
 export async function fetchApi<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
   const { method = 'GET', headers, body, file, query, showLoading = true } = options;
+  const timeoutMs = options.timeoutMs ?? (file ? FILE_REQUEST_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
   if (showLoading) showLoadingToast();
   try {
     let url = `${config.apiBaseUrl}${path}`;
@@ -181,15 +227,18 @@ export async function fetchApi<T = unknown>(
       requestBody = JSON.stringify(body);
     }
 
-    const response = await fetch(url, { method, headers: requestHeaders, body: requestBody });
+    const response = await exchange(
+      url,
+      { method, headers: requestHeaders, body: requestBody },
+      timeoutMs,
+    );
     if (!response.ok) {
-      const text = await response.text();
       // The path only: a query string may carry passwords.
       logger.warn('请求失败:', `${method} ${path}`, response.status);
-      throw new Error(HTTP_FAILURE_PREFIX + text);
+      throw new Error(HTTP_FAILURE_PREFIX + response.text);
     }
 
-    const envelope = JSON.parse(await response.text()) as ApiEnvelope<T> | null;
+    const envelope = JSON.parse(response.text) as ApiEnvelope<T> | null;
     const code = readNumber(envelope?.code, Number.NaN);
     if (code === CODE_SUCCESS) return envelope?.data as T;
     if (code === CODE_SESSION_EXPIRED) handleSessionExpired(token);

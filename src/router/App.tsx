@@ -21,7 +21,7 @@ import { onNotificationOpened } from '../platform/push';
 import { keepSplash } from '../platform/splash';
 import { onSessionExpired } from '../store/session';
 import { logger } from '../utils/logger';
-import { startNetworkWatch } from '../utils/network';
+import { isOnline, startNetworkWatch, waitForNetwork } from '../utils/network';
 import { setUploadEnvironment } from '../utils/oss';
 import { StyleSheet } from '../utils/scale';
 import AppRouter from './AppRouter';
@@ -49,7 +49,8 @@ onNotificationOpened(openNotification);
 // Connectivity is known before the first call goes out.
 startNetworkWatch();
 // The upload engine signs through the service client, which it cannot import itself.
-setUploadEnvironment({ sign: serviceSigner });
+// Uploads wait for the network rather than fail while the device is offline.
+setUploadEnvironment({ sign: serviceSigner, network: { isOnline, waitForNetwork } });
 
 /** Asks for notification permission unless it is already granted; the answer changes nothing. */
 export async function requestPermission(): Promise<void> {

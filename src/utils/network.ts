@@ -29,6 +29,7 @@ export function startNetworkWatch(): void {
 }
 
 export function isOnline(): boolean {
+  startNetworkWatch();
   return online;
 }
 
@@ -61,4 +62,25 @@ export function waitForNetwork(signal?: AbortSignal): Promise<void> {
     signal?.addEventListener('abort', onAbort, { once: true });
     waiters.push(release);
   });
+}
+
+/**
+ * A call that got no answer: the device was offline, the connection failed, or no answer came
+ * in time. `mayHaveLanded` says whether the request may have reached the service before that
+ * (it went out and the answer was lost), so a write must be checked before it is sent again.
+ */
+export class NetworkError extends Error {
+  readonly mayHaveLanded: boolean;
+
+  constructor(message: string, mayHaveLanded: boolean) {
+    super(message);
+    this.name = 'NetworkError';
+    this.mayHaveLanded = mayHaveLanded;
+  }
+}
+
+export const NETWORK_FAILURE_TEXT = '网络连接失败';
+
+export function isNetworkError(error: unknown): error is NetworkError {
+  return error instanceof NetworkError;
 }

@@ -21,6 +21,8 @@ import {
   type LoopbackServer,
 } from '../../../test-utils/loopbackServer';
 import { showToast } from '../../utils/toast';
+import { setMockOnline } from '../../../test-utils/mocks/network';
+import { NETWORK_FAILURE_TEXT, NetworkError } from '../../utils/network';
 import { fetchApi, type RequestOptions } from '../fetchApi';
 
 jest.mock('react-native-root-toast', () => ({
@@ -235,13 +237,41 @@ describe('outcomes', () => {
   it.each<[string, (res: Res) => void, string | typeof SyntaxError]>([
     ['a body that is not JSON', (res) => sendText(res, '<html>oops</html>'), SyntaxError],
     ['an empty body', (res) => sendText(res, ''), SyntaxError],
-    // Node's client error comes from another realm, so it is matched by its text.
-    ['a dropped connection', (res) => res.destroy(), 'fetch failed'],
+    ['a dropped connection', (res) => res.destroy(), NETWORK_FAILURE_TEXT],
   ])('fails on %s with the loading toast hidden', async (_name, respond, error) => {
     server.respondWith((_req, res) => respond(res));
     await expect(fetchApi('/x')).rejects.toThrow(error);
     expect(loadingToasts()[0].hidden).toBe(true);
     expect(messageToasts()).toEqual([]);
+  });
+
+  describe('no answer', () => {
+    afterEach(() => setMockOnline(true));
+
+    it.each<[string, (res: Res) => void]>([
+      ['no answer at all', () => undefined],
+      ['headers, then a body that never ends', (res) => res.writeHead(200).write('{"co')],
+      ['a dropped connection', (res) => res.destroy()],
+    ])('fails on %s as a network failure that may have landed', async (_name, respond) => {
+      server.respondWith((_req, res) => respond(res));
+      const failure = await fetchApi('/x', { method: 'POST', timeoutMs: 300 }).catch((e) => e);
+      expect(failure).toBeInstanceOf(NetworkError);
+      expect(failure).toMatchObject({ message: NETWORK_FAILURE_TEXT, mayHaveLanded: true });
+      expect(server.requests).toHaveLength(1);
+      expect(loadingToasts()[0].hidden).toBe(true);
+      expect(messageToasts()).toEqual([]);
+    });
+
+    it('sends nothing while offline, and says the call never landed', async () => {
+      setMockOnline(false);
+      const failure = (await fetchApi('/x', { method: 'POST' }).catch((e) => e)) as NetworkError;
+      expect(failure).toBeInstanceOf(NetworkError);
+      expect(failure.mayHaveLanded).toBe(false);
+      expect(server.requests).toHaveLength(0);
+
+      setMockOnline(true);
+      await expect(fetchApi('/x')).resolves.toBe('ok');
+    });
   });
 
   it.each<[string, unknown, unknown]>([

@@ -16,6 +16,13 @@ export interface UploadEnvironment {
   requestIdleTimeoutMs: number;
   /** No request runs longer than this. */
   resourceTimeoutMs: number;
+  /** The initiate and complete steps (with their signing) get no longer than this. */
+  stepTimeoutMs: number;
+  /**
+   * The device's connectivity. A request that fails while the device is offline waits for the
+   * network and is sent again, without counting as one of its retries.
+   */
+  network: { isOnline(): boolean; waitForNetwork(signal?: AbortSignal): Promise<void> };
   /** Whether this platform has the object-storage client (Android and iOS). */
   hasOssClient: boolean;
   now: () => Date;
@@ -37,6 +44,8 @@ const DEFAULTS: UploadEnvironment = {
   retryDelaysMs: [1000, 2000, 4000],
   requestIdleTimeoutMs: 30_000,
   resourceTimeoutMs: 86_400_000,
+  stepTimeoutMs: 60_000,
+  network: { isOnline: () => true, waitForNetwork: () => Promise.resolve() },
   hasOssClient: false,
   now: () => new Date(),
 };

@@ -65,11 +65,18 @@ export class MultipartUpload {
    * app was closed. While it is set the checkpoint also records the file's identity.
    */
   onCheckpoint: ((checkpoint: Checkpoint) => void) | null = null;
+  /**
+   * Told true when the upload stops to wait for the network (the device went offline), and
+   * false when it goes on by itself: only the parts not yet stored are sent then.
+   */
+  onPausedChange: ((paused: boolean) => void) | null = null;
 
   private readonly sign: Signer | undefined;
   /** Bytes of the current try of each part in flight. */
   private readonly partSent = new Map<number, number>();
   private bytesShown = 0;
+  /** Requests of this upload now waiting for the network. */
+  private waiting = 0;
   private controller: AbortController | null = null;
   private releaseWait: (() => void) | null = null;
   /**
@@ -253,8 +260,26 @@ export class MultipartUpload {
   }
 
   private stepOptions(): StepOptions {
-    return { keyDate: this.checkpoint.keyDate, sign: this.sign, signal: this.controller?.signal };
+    return {
+      keyDate: this.checkpoint.keyDate,
+      sign: this.sign,
+      signal: this.controller?.signal,
+      onWaiting: this.handleWaiting,
+    };
   }
+
+  // Parts wait one by one; the upload is paused while any of them does.
+  private readonly handleWaiting = (waiting: boolean): void => {
+    const before = this.waiting > 0;
+    this.waiting = Math.max(0, this.waiting + (waiting ? 1 : -1));
+    const now = this.waiting > 0;
+    if (now === before || !this.onPausedChange) return;
+    try {
+      this.onPausedChange(now);
+    } catch (error) {
+      logger.warn('onPausedChange failed:', error);
+    }
+  };
 
   private throwIfCancelled(): void {
     if (this.cancelFlag) throw new Error('MultipartUpload cancel');

@@ -11,6 +11,8 @@ import { PART_SIZE, type UploadProgressListener } from './types';
 export interface FallbackOptions {
   onProgress?: UploadProgressListener;
   signal?: AbortSignal;
+  /** Told while the upload waits for the network, and when it goes on. */
+  onPausedChange?: (paused: boolean) => void;
 }
 
 /** The object's address is the signed URL without its signature. */
@@ -43,6 +45,7 @@ export async function fallbackUpload(
     const upload = new MultipartUpload(fileUri, null, { sign });
     // Bytes as the parts' requests send them: a large first part moves the bar from the start.
     upload.onUploadProgress = (event) => onProgress?.(event);
+    upload.onPausedChange = options.onPausedChange ?? null;
     const abort = () => upload.cancel();
     options.signal?.addEventListener('abort', abort, { once: true });
     try {
@@ -65,6 +68,7 @@ export async function fallbackUpload(
       keyDate,
       size,
       signal: options.signal,
+      onWaiting: options.onPausedChange,
       onBytes: (sent) => onProgress?.({ currentSize: sent, totalSize: size }),
     });
   } catch (error) {

@@ -1,5 +1,5 @@
 import { uploadEnvironment } from './environment';
-import { requireOk, sendWithRetry } from './request';
+import { requireOk, sendWithRetry, type WaitingListener } from './request';
 import { signLogged } from './sign';
 import type { Signer } from './types';
 
@@ -12,6 +12,8 @@ export interface SignedPutRequest {
   keyDate: string;
   size: number;
   signal?: AbortSignal;
+  /** Told while the PUT waits for the network; it starts again from its first byte then. */
+  onWaiting?: WaitingListener;
   /** Bytes sent so far; never smaller than the last figure, and the size once the PUT is done. */
   onBytes: (sent: number) => void;
 }
@@ -21,7 +23,7 @@ export interface SignedPutRequest {
  * retry waits). Resolves with the signed URL of the attempt that was stored.
  */
 export async function putSignedObject(request: SignedPutRequest): Promise<string> {
-  const { label, sign, filePath, objectName, keyDate, size, signal, onBytes } = request;
+  const { label, sign, filePath, objectName, keyDate, size, signal, onWaiting, onBytes } = request;
   const env = uploadEnvironment();
   let signedUrl = '';
   // A retried PUT sends from its first byte again; the bar stays where it was until it passes.
@@ -58,6 +60,7 @@ export async function putSignedObject(request: SignedPutRequest): Promise<string
         });
       },
       signal,
+      onWaiting,
     ),
   );
   // Some clients never report the last chunk; the bar still has to reach its end.

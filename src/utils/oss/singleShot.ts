@@ -63,6 +63,8 @@ export interface OssUploadOptions {
   /** This upload's own progress listener, beside any claimed from setUploadProgressListener. */
   onProgress?: UploadProgressListener;
   signal?: AbortSignal;
+  /** Told while the PUT waits for the network, and when it goes on. */
+  onPausedChange?: (paused: boolean) => void;
 }
 
 function emit(listeners: Set<UploadProgressListener>, currentSize: number, totalSize: number) {
@@ -100,6 +102,7 @@ export async function ossUpload(filePath: string, options: OssUploadOptions = {}
       keyDate,
       size,
       signal: options.signal,
+      onWaiting: options.onPausedChange,
       onBytes: (sent) => emit(listeners, sent, size),
     });
     return publicObjectUrl(key);

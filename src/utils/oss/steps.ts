@@ -5,7 +5,13 @@ import { logger } from '../logger';
 
 import { uploadEnvironment } from './environment';
 import { formatKeyDate } from './objectKey';
-import { requireOk, sendWithRetry, throwIfAborted } from './request';
+import {
+  requireOk,
+  sendStep,
+  sendWithRetry,
+  throwIfAborted,
+  type WaitingListener,
+} from './request';
 import { signLogged } from './sign';
 import type { DonePart, Signer } from './types';
 import { buildCompleteXml, parseStoreElement, requireText } from './xml';
@@ -19,6 +25,8 @@ export interface StepOptions {
   signal?: AbortSignal;
   /** Each attempt's bytes sent (parts only). */
   onUploadProgress?: (sent: number, total: number) => void;
+  /** Told while the step waits for the network. */
+  onWaiting?: WaitingListener;
 }
 
 function stepContext(options: StepOptions): { keyDate: string; sign: Signer } {
@@ -45,15 +53,21 @@ export function initiateMultipartUpload(
 ): Promise<Record<string, string | null> & { UploadId: string }> {
   const { keyDate, sign } = stepContext(options);
   return logged('initiateMultipartUpload', async () => {
-    const signed = await signLogged(
-      sign,
-      objectName,
-      { method: 'POST', queries: { uploads: null } },
-      keyDate,
-    );
-    throwIfAborted(options.signal);
     const response = requireOk(
-      await uploadEnvironment().http({ method: 'POST', url: signed.url, signal: options.signal }),
+      await sendStep(
+        async (signal) => {
+          const signed = await signLogged(
+            sign,
+            objectName,
+            { method: 'POST', queries: { uploads: null } },
+            keyDate,
+          );
+          throwIfAborted(signal);
+          return uploadEnvironment().http({ method: 'POST', url: signed.url, signal });
+        },
+        options.signal,
+        options.onWaiting,
+      ),
     );
     const result = parseStoreElement(response.body, 'InitiateMultipartUploadResult');
     const uploadId = requireText(result, 'UploadId', 'InitiateMultipartUploadResult');
@@ -112,6 +126,7 @@ export function uploadPart(
             });
           },
           options.signal,
+          options.onWaiting,
         ),
       );
     } finally {
@@ -142,21 +157,27 @@ export function completeMultipartUpload(
     const headers: Record<string, string> = completeAll
       ? { 'x-oss-complete-all': 'yes' }
       : { 'Content-Type': 'application/xml' };
-    const signed = await signLogged(
-      sign,
-      objectName,
-      { method: 'POST', headers, queries: { uploadId } },
-      keyDate,
-    );
-    throwIfAborted(options.signal);
     const response = requireOk(
-      await uploadEnvironment().http({
-        method: 'POST',
-        url: signed.url,
-        headers,
-        body: completeAll ? null : buildCompleteXml(parts ?? []),
-        signal: options.signal,
-      }),
+      await sendStep(
+        async (signal) => {
+          const signed = await signLogged(
+            sign,
+            objectName,
+            { method: 'POST', headers, queries: { uploadId } },
+            keyDate,
+          );
+          throwIfAborted(signal);
+          return uploadEnvironment().http({
+            method: 'POST',
+            url: signed.url,
+            headers,
+            body: completeAll ? null : buildCompleteXml(parts ?? []),
+            signal,
+          });
+        },
+        options.signal,
+        options.onWaiting,
+      ),
     );
     return response.body;
   });
