@@ -187,6 +187,8 @@ export interface ProgressEntry {
   uri: string;
   fileName: string;
   fraction: number;
+  /** The upload waits for the network and goes on by itself when it returns. */
+  paused?: boolean;
 }
 
 function text(value: unknown): string {
@@ -208,21 +210,25 @@ async function uploadAsset(
   uri: string,
   route: EvidenceOptions['route'],
   onFraction: (fraction: number) => void,
+  onPausedChange: (paused: boolean) => void,
   runMultipart: (upload: MultipartUpload) => Promise<string> = (upload) => upload.multipartUpload(),
 ): Promise<string> {
   if (!isAndroid && !isIOS) {
     return fallbackUpload(uri, OSS_SIGN_URL, `Bearer ${userStore.accessToken}`, {
       onProgress: ({ currentSize, totalSize }) =>
         onFraction(totalSize > 0 ? currentSize / totalSize : 0),
+      onPausedChange,
     });
   }
   if (route === 'multipart') {
     const upload = new MultipartUpload(uri);
     upload.onProgress = onFraction;
+    upload.onPausedChange = onPausedChange;
     return runMultipart(upload);
   }
   // The single-shot route reports whole percentages.
   return ossUpload(uri, {
+    onPausedChange,
     onProgress: ({ currentSize, totalSize }) =>
       onFraction(
         totalSize > 0 ? Math.min(100, Math.floor((currentSize / totalSize) * 100)) / 100 : 0,
@@ -237,7 +243,10 @@ export type RecordsUpdate = unknown | ((prev: AttachmentRecord[]) => unknown);
 interface UploadJob {
   asset: AssetLike;
   uri: string;
-  start: (onFraction: (fraction: number) => void) => Promise<string>;
+  start: (
+    onFraction: (fraction: number) => void,
+    onPausedChange: (paused: boolean) => void,
+  ) => Promise<string>;
 }
 
 /** Object keys in one order, so that equal params always name the same form. */
@@ -282,6 +291,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
     );
   }, []);
   const [progress, setProgress] = useState<Readonly<Record<string, number>>>({});
+  const [paused, setPaused] = useState<Readonly<Record<string, boolean>>>({});
   const [inFlight, setInFlight] = useState<string[]>([]);
   // The picked names of the files uploading, for their bars; each selection takes its own out.
   const [uploadNames, setUploadNames] = useState<Readonly<Record<string, string>>>({});
@@ -354,8 +364,10 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         const results = await Promise.allSettled(
           jobs.map((job) =>
             job
-              .start((fraction) =>
-                setProgress((prev) => ({ ...prev, [job.uri]: clampFraction(fraction) })),
+              .start(
+                (fraction) =>
+                  setProgress((prev) => ({ ...prev, [job.uri]: clampFraction(fraction) })),
+                (waiting) => setPaused((prev) => ({ ...prev, [job.uri]: waiting })),
               )
               .finally(() => unregisterWebFile(job.uri)),
           ),
@@ -383,6 +395,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
           return next;
         };
         setProgress(without);
+        setPaused(without);
         if (options.busyAddNotice) setInFlight((prev) => prev.filter((u) => !uris.includes(u)));
         setUploadNames(without);
         uploadsRunning.current -= 1;
@@ -428,7 +441,8 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         assets.map((asset, i) => ({
           asset,
           uri: uris[i],
-          start: (onFraction) => uploadAsset(uris[i], options.route, onFraction, keep(asset)),
+          start: (onFraction, onPausedChange) =>
+            uploadAsset(uris[i], options.route, onFraction, onPausedChange, keep(asset)),
         })),
       );
     },
@@ -450,9 +464,10 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         jobs.push({
           asset: assetOfPending(entry),
           uri: entry.checkpoint.fileUri,
-          start: (onFraction) => {
+          start: (onFraction, onPausedChange) => {
             const upload = new MultipartUpload(null, entry.checkpoint);
             upload.onProgress = onFraction;
+            upload.onPausedChange = onPausedChange;
             return runKept(upload, trackUpload(upload, entry));
           },
         });
@@ -477,13 +492,15 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
             uri,
             fileName: uploadNames[uri] ?? '',
             fraction: progress[uri] ?? 0,
+            ...(paused[uri] ? { paused: true } : {}),
           }))
         : Object.entries(progress).map(([uri, fraction]) => ({
             uri,
             fileName: uploadNames[uri] ?? '',
             fraction,
+            ...(paused[uri] ? { paused: true } : {}),
           })),
-    [options.busyAddNotice, inFlight, progress, uploadNames],
+    [options.busyAddNotice, inFlight, progress, paused, uploadNames],
   );
 
   const pickerProps = useMemo(

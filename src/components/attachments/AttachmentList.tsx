@@ -63,6 +63,7 @@ export function AttachmentList({ evidence, canDelete = true, testID, style }: At
           fraction={bar.fraction}
           fileName={bar.fileName}
           look={options.progressLook}
+          paused={bar.paused}
           testID={`${testID}.progress.${index}`}
         />
       ))}

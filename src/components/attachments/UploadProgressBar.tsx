@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ProgressLook } from '../../hooks/useEvidence';
 import { colors, fontSizes, radii } from '../../utils/theme';
@@ -13,14 +13,19 @@ export interface UploadProgressBarProps {
   fileName?: string;
   /** 'standard' when absent. */
   look?: ProgressLook;
+  /** The upload waits for the network; it goes on by itself when the network returns. */
+  paused?: boolean;
   testID?: string;
 }
+
+export const UPLOAD_PAUSED_TEXT = '网络已断开，联网后自动继续上传';
 
 /** The name of one uploading file over a thin bar filled to its uploaded share. */
 export function UploadProgressBar({
   fraction,
   fileName = '',
   look = 'standard',
+  paused = false,
   testID,
 }: UploadProgressBarProps) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
@@ -39,7 +44,7 @@ export function UploadProgressBar({
         style={[styles.track, mono && styles.monoTrack]}
         testID={testID}
         accessibilityRole="progressbar"
-        accessibilityLabel={fileName ? `上传进度 ${fileName}` : '上传进度'}
+        accessibilityLabel={`${fileName ? `上传进度 ${fileName}` : '上传进度'}${paused ? '，已暂停' : ''}`}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
       >
         <View
@@ -47,6 +52,11 @@ export function UploadProgressBar({
           testID={testID ? `${testID}.fill` : undefined}
         />
       </View>
+      {paused ? (
+        <Text style={styles.paused} testID={testID ? `${testID}.paused` : undefined}>
+          {UPLOAD_PAUSED_TEXT}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -63,4 +73,5 @@ const styles = StyleSheet.create({
   fill: { height: '100%', backgroundColor: colors.accent },
   monoTrack: { height: 4, borderRadius: 0, backgroundColor: colors.divider },
   monoFill: { backgroundColor: colors.black },
+  paused: { marginTop: 6, fontSize: fontSizes.xs, color: colors.offline },
 });

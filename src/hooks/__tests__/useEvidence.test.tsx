@@ -31,6 +31,7 @@ interface PendingUpload {
 }
 type MockListener = (value: unknown) => void;
 const mockUploads: PendingUpload[] = [];
+const mockPausers = new Map<string, (paused: boolean) => void>();
 function mockPending(uri: string, report: PendingUpload['report']): Promise<string> {
   return new Promise((resolve, reject) => mockUploads.push({ uri, report, resolve, reject }));
 }
@@ -47,8 +48,15 @@ jest.mock('../../utils/oss', () => ({
     mockPending(uri, (v) => options.onProgress?.(v)),
   ),
   fallbackUpload: jest.fn(
-    (uri: string, _sign: string, _auth: string, options: { onProgress?: MockListener }) =>
-      mockPending(uri, (v) => options.onProgress?.(v)),
+    (
+      uri: string,
+      _sign: string,
+      _auth: string,
+      options: { onProgress?: MockListener; onPausedChange?: MockListener },
+    ) => {
+      mockPausers.set(uri, (paused) => options.onPausedChange?.(paused));
+      return mockPending(uri, (v) => options.onProgress?.(v));
+    },
   ),
 }));
 jest.mock('../../utils/toast', () => ({
@@ -264,6 +272,23 @@ describe('handleSelect', () => {
     expect(MultipartUpload).not.toHaveBeenCalled();
     await settle('file:///cache/1.jpg');
     expect(result.current.records[0].fileExtension).toBe('jpg');
+  });
+
+  it('marks a bar paused while its upload waits for the network', async () => {
+    setPlatform('web');
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.dcsiAppeal));
+    act(() => {
+      void result.current.handleSelect(selection(asset(1), asset(2)));
+    });
+    const pausedBars = () => result.current.progressBars.map((bar) => bar.paused === true);
+    expect(pausedBars()).toEqual([false, false]);
+    act(() => mockPausers.get('file:///cache/2.jpg')?.(true));
+    expect(pausedBars()).toEqual([false, true]);
+    act(() => mockPausers.get('file:///cache/2.jpg')?.(false));
+    expect(pausedBars()).toEqual([false, false]);
+    await settle('file:///cache/1.jpg');
+    await settle('file:///cache/2.jpg');
+    expect(result.current.progressBars).toEqual([]);
   });
 
   it('refuses to add while an upload runs where the screen says so, with a bar per file in flight', async () => {
