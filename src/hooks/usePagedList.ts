@@ -9,9 +9,12 @@ import {
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Maybe } from '../api/types';
+import { sessionUserId } from '../store/session';
 import { logger } from '../utils/logger';
+import { loadWithCache } from '../utils/readCache';
 
 import { useFocusLoad } from './useFocusLoad';
+import { useReconnect } from './useNetwork';
 
 export const PAGE_SIZE = 10;
 export const FIRST_PAGE = 1;
@@ -55,6 +58,12 @@ export interface PagedListOptions<T> {
   loadOn?: 'mount' | 'focus' | 'manual';
   /** Prefix of the log line written when a load fails. */
   logPrefix?: string;
+  /**
+   * Names the list's first page on the device (with what it is filtered by): its last good
+   * answer is shown when a load fails for want of a network. A function is read at each load,
+   * for filters kept outside render. Absent, nothing is kept.
+   */
+  cacheKey?: string | (() => string);
 }
 
 /** Props to spread on the FlatList/ScrollView that shows the rows. */
@@ -79,6 +88,11 @@ export interface PagedList<T> {
   loading: boolean;
   /** A pull-to-refresh is running. */
   refreshing: boolean;
+  /**
+   * The rows are the device's copy of the first page, loaded at this time (ms since the
+   * epoch), as the network failed; null when they came from the service.
+   */
+  cachedAt: number | null;
   hasMore: boolean;
   /** Loads page 1 and replaces the rows (screen loads, searches, filter changes). */
   reload: () => Promise<void>;
@@ -131,6 +145,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     firstPageSetsLoading = false,
     loadOn = 'mount',
     logPrefix = '获取列表失败:',
+    cacheKey,
   } = options;
 
   const [rows, setRowsState] = useState<T[]>([]);
@@ -138,6 +153,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [refreshing, setRefreshing] = useState(false);
   const [hasMore, setHasMoreState] = useState(true);
   const [firstPageState, setFirstPageState] = useState<FirstPageState>('pending');
+  const [cachedAt, setCachedAt] = useState<number | null>(null);
 
   // Mirrors of state for the guards: two scroll events can arrive before React re-renders.
   const rowsRef = useRef<T[]>([]);
@@ -171,7 +187,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const generation = ++generationRef.current;
     if (firstPageSetsLoading) holdBusy(1);
     try {
-      const result = await fetchRef.current({ pageNumber: FIRST_PAGE, pageSize: PAGE_SIZE });
+      const fetchFirst = () => fetchRef.current({ pageNumber: FIRST_PAGE, pageSize: PAGE_SIZE });
+      const userId = sessionUserId();
+      const name = typeof cacheKey === 'function' ? cacheKey() : cacheKey;
+      const { data: result, cachedAt: copyOf } = name
+        ? await loadWithCache(userId === null ? null : String(userId), name, fetchFirst)
+        : { data: await fetchFirst(), cachedAt: null };
       if (generation !== generationRef.current) return;
       setFirstPageState('loaded');
       const page = readPageRows<T>(result);
@@ -180,14 +201,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // appended to the new first page it would skip or repeat rows, so it is dropped.
       generationRef.current += 1;
       setRows(page);
-      setHasMore(page.length === PAGE_SIZE);
+      setCachedAt(copyOf);
+      // The device holds the first page only: there is nothing further to page to offline.
+      setHasMore(copyOf === null && page.length === PAGE_SIZE);
     } catch (error) {
       logger.warn(logPrefix, error);
       if (generation === generationRef.current) setFirstPageState('failed');
     } finally {
       if (firstPageSetsLoading) holdBusy(-1);
     }
-  }, [firstPageSetsLoading, holdBusy, logPrefix, setHasMore, setRows]);
+  }, [cacheKey, firstPageSetsLoading, holdBusy, logPrefix, setHasMore, setRows]);
 
   const loadMore = useCallback(async () => {
     if (busyRef.current > 0 || !hasMoreRef.current) return;
@@ -222,6 +245,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, [reload]);
 
   useFocusLoad(reload, { enabled: loadOn === 'focus' });
+  // A copy or a failure shown for want of a network gives way to a fresh load once it is back.
+  const stale = cachedAt !== null || firstPageState === 'failed';
+  useReconnect(() => {
+    if (stale) void reload();
+  });
   const mountLoaded = useRef(false);
   useEffect(() => {
     if (loadOn !== 'mount' || mountLoaded.current) return;
@@ -266,6 +294,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     setRows,
     loading,
     refreshing,
+    cachedAt,
     hasMore,
     reload,
     refresh,

@@ -3,6 +3,7 @@ import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
 import { clearAllDrafts } from '../utils/formDrafts';
 import { logger } from '../utils/logger';
 import { clearPendingUploads } from '../utils/oss/pendingUploads';
+import { clearReadCache } from '../utils/readCache';
 
 import {
   readStoredToken,
@@ -42,6 +43,7 @@ export async function startSession(user: SignedInUser): Promise<void> {
   await writeStoredUserInfo(user);
   userStore.setUserInfo(user);
   void clearAllDrafts(String(sessionUserId()));
+  void clearReadCache(String(sessionUserId()));
 }
 
 /**
@@ -82,6 +84,8 @@ export function clearSession(): void {
     logger.warn('清除登录信息失败:', error);
   });
   void clearPendingUploads();
+  // What the user read is theirs alone, and an expired session's copies would be stale anyway.
+  void clearReadCache();
 }
 
 /**

@@ -1,3 +1,4 @@
+export { CachedCopyNotice, cachedAtText, type CachedCopyNoticeProps } from './CachedCopyNotice';
 export { CountBadge, type CountBadgeProps } from './CountBadge';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ListFooter, type ListFooterProps } from './ListFooter';

@@ -9,6 +9,7 @@ import {
 
 import type { PagedList as PagedListState } from '../../hooks/usePagedList';
 import { StyleSheet } from '../../utils/scale';
+import { CachedCopyNotice } from '../common/CachedCopyNotice';
 import { ListFooter } from '../common/ListFooter';
 
 import { ListState, type ListStateKind } from './ListState';
@@ -110,7 +111,16 @@ export function PagedList<T>({
         rows.length === 0 ? styles.emptyContent : styles.content,
         contentContainerStyle,
       ]}
-      ListHeaderComponent={ListHeaderComponent}
+      ListHeaderComponent={
+        list.cachedAt === null ? (
+          ListHeaderComponent
+        ) : (
+          <>
+            <CachedCopyNotice cachedAt={list.cachedAt} testID={testID} />
+            {ListHeaderComponent}
+          </>
+        )
+      }
       ListEmptyComponent={
         <ListState
           state={listStateOf(list)}

@@ -1,6 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { setMockOnline } from '../../../test-utils/mocks/network';
+import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
+import { NetworkError } from '../../utils/network';
+import { clearReadCache } from '../../utils/readCache';
 import {
   isCloseToEnd,
   nextPageNumber,
@@ -179,5 +183,61 @@ describe('usePagedList', () => {
     expect(result.current.refreshing).toBe(false);
     expect(result.current.firstPageState).toBe('failed');
     expect(logger.warn).toHaveBeenCalledWith('失败:', expect.any(Error));
+  });
+});
+
+describe('the device copy of the first page', () => {
+  const lost = () => Promise.reject(new NetworkError('网络连接失败', true));
+
+  beforeEach(async () => {
+    userStore.setUserInfo({ userId: 5 } as never);
+    await clearReadCache();
+  });
+  afterEach(() => {
+    act(() => setMockOnline(true));
+    userStore.setUserInfo(null);
+  });
+
+  it('shows the last good first page while the network is gone, then loads afresh when it returns', async () => {
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockImplementationOnce(lost)
+      .mockResolvedValueOnce(page(50, 2));
+    const first = setup(fetchPage, { cacheKey: 'rows' });
+    await act(async () => undefined);
+    expect(first.result.current.cachedAt).toBeNull();
+    first.unmount();
+
+    act(() => setMockOnline(false));
+    const { result } = setup(fetchPage, { cacheKey: 'rows' });
+    await act(async () => undefined);
+    expect(result.current.rows).toEqual(page(1, 10).records);
+    expect(result.current.firstPageState).toBe('loaded');
+    expect(result.current.cachedAt).toEqual(expect.any(Number));
+    // Only the first page is kept: nothing to page to.
+    expect(result.current.hasMore).toBe(false);
+
+    await act(async () => setMockOnline(true));
+    expect(fetchPage).toHaveBeenCalledTimes(3);
+    expect(result.current.rows).toEqual(page(50, 2).records);
+    expect(result.current.cachedAt).toBeNull();
+  });
+
+  it.each([
+    ['a refusal of the service', () => Promise.reject(new Error('参数错误')), 'rows'],
+    ['a list that keeps nothing', lost, undefined],
+    ['a copy kept under another filter', lost, 'rows:other'],
+  ])('shows the error state on %s', async (_name, failure, key) => {
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockImplementationOnce(failure);
+    setup(fetchPage, { cacheKey: 'rows' }).unmount();
+    await act(async () => undefined);
+    const { result } = setup(fetchPage, { cacheKey: key });
+    await act(async () => undefined);
+    expect(result.current.rows).toEqual([]);
+    expect(result.current.firstPageState).toBe('failed');
   });
 });

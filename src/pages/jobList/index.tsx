@@ -23,6 +23,7 @@ export default function JobListPage() {
     fetchPage,
     loadOn: 'focus',
     logPrefix: '获取任务项目失败:',
+    cacheKey: 'assessmentProjects',
   });
 
   const handleItemPress = (row: ProjectRow) =>

@@ -24,7 +24,11 @@ const fetchPage = (request: PageRequest) => fetchMessageList(request);
 
 export default function NoticePage() {
   const navigation = useNavigation<Navigation>();
-  const list = usePagedList<Message>({ fetchPage, logPrefix: '获取消息列表失败:' });
+  const list = usePagedList<Message>({
+    fetchPage,
+    logPrefix: '获取消息列表失败:',
+    cacheKey: 'notices',
+  });
   const { setRows } = list;
   // One read call per message at a time: a second tap while the first runs would open the
   // module twice.

@@ -16,7 +16,11 @@ const fetchPage = (page: PageRequest) => fetchAppealList({ ...page, keyWords: ''
 
 export default function ProjectListPage() {
   const navigation = useNavigation<Navigation>();
-  const list = usePagedList<AppealProject>({ fetchPage, logPrefix: '获取申诉项目失败:' });
+  const list = usePagedList<AppealProject>({
+    fetchPage,
+    logPrefix: '获取申诉项目失败:',
+    cacheKey: 'appealProjects',
+  });
 
   const handleItemPress = (row: ProjectRow) =>
     navigation.navigate(SubList, { title: row.title, type: row.type, projectId: row.id });

@@ -23,6 +23,7 @@ export default function RectifyListPage() {
     loadOn: 'focus',
     firstPageSetsLoading: true,
     logPrefix: '获取整改项目失败:',
+    cacheKey: 'rectifyProjects',
   });
 
   const handleItemPress = (row: RectifyRow) =>

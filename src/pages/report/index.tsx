@@ -11,7 +11,11 @@ const fetchPage = (page: PageRequest) => fetchReport({ ...page, keyWords: '' });
 
 /** The published reports; loaded once when opened, then only by a pull or the list's end. */
 export default function ReportPage() {
-  const list = usePagedList<Report>({ fetchPage, logPrefix: '获取报告列表失败:' });
+  const list = usePagedList<Report>({
+    fetchPage,
+    logPrefix: '获取报告列表失败:',
+    cacheKey: 'reports',
+  });
   const preview = useReportPreview({
     setRows: list.setRows,
     showProgress: true,

@@ -41,6 +41,7 @@ export default function ProjectSubListPage() {
     nextPageHasMore: 'keep',
     loadOn: 'focus',
     logPrefix: '获取失分列表失败:',
+    cacheKey: () => `lostPoints:${type}:${projectId}:${statusList.current.join(',')}`,
   });
   const { reload } = list;
 
