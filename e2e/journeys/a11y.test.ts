@@ -371,14 +371,14 @@ journey(
 
     await shown(page, 'jobList.item.0').click();
     await tab(page, /^待提交/).waitFor();
-    await shown(page, 'dealerList.item.0').waitFor();
+    await shown(page, 'dealerList.tab0.item.0').waitFor();
     await audit.check('dealerList', 'dealerList');
     await shown(page, 'header.search').click();
     await shown(page, 'dealerSearch.input').fill('徐汇');
     await audit.check('dealerSearch', 'dealerSearch');
     await page.getByRole('button', { name: '取消' }).filter({ visible: true }).click();
 
-    await shown(page, 'dealerList.item.0').click();
+    await shown(page, 'dealerList.tab0.item.0').click();
     await shown(page, 'taskList.item.0').waitFor();
     await audit.check('taskList', 'taskList');
     await shown(page, 'header.search').click();

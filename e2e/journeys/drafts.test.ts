@@ -40,7 +40,7 @@ async function openFirstTask(page: Page) {
   await waitForMain(page);
   await page.getByTestId('home.menu.3').click();
   await shown(page, 'jobList.item.0').click();
-  await shown(page, 'dealerList.item.0').click();
+  await shown(page, 'dealerList.tab0.item.0').click();
   await shown(page, 'taskList.item.0').click();
   await shown(page, 'taskExecution.title').waitFor();
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   DEVICE,
@@ -50,7 +50,7 @@ journey('projects, their stores in two tabs, and the store search', async ({ con
   await tab(page, '待提交(2)').waitFor();
   await tab(page, '已提交(1)').waitFor();
   await waitForText(page, '该项目总分：40分');
-  await waitForStill(shown(page, 'dealerList.item.1'));
+  await waitForStill(shown(page, 'dealerList.tab0.item.1'));
   await screenshot(page, `dealer-list-${DEVICE}`);
   await tab(page, '已提交(1)').click();
   await waitForText(page, '上海徐汇服务中心');
@@ -65,6 +65,64 @@ journey('projects, their stores in two tabs, and the store search', async ({ con
   await screenshot(page, `dealer-search-${DEVICE}`);
 });
 
+/**
+ * A finger dragged `dx` pixels sideways from the middle of `locator`, through the browser's
+ * own touch input (the page sees touchstart, touchmove and touchend, as on a phone).
+ */
+async function swipe(page: Page, locator: Locator, dx: number) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'nothing to swipe on');
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Whether the element lies within the window (a tab page slid away lies beside it). */
+function inWindow(locator: Locator) {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.left >= 0 && box.right <= window.innerWidth && box.width > 0;
+  });
+}
+
+journey(
+  'the store tabs follow a finger swiped over the list and over the tab bar',
+  async ({ context, page }) => {
+    await signInByStorage(context);
+    await openApp(page);
+    await waitForMain(page);
+    await page.getByTestId('home.menu.3').click();
+    await shown(page, 'jobList.item.0').click();
+    await tab(page, '待提交(2)').waitFor();
+    const firstStore = shown(page, 'dealerList.tab0.item.0');
+    await waitForStill(firstStore);
+
+    await swipe(page, firstStore, -220);
+    await page.getByRole('tab', { name: '已提交(1)', selected: true }).waitFor();
+    const submitted = shown(page, 'dealerList.tab1.item.0');
+    await waitForStill(submitted);
+    assert.match((await submitted.textContent()) ?? '', /上海徐汇服务中心/);
+    assert.equal(await inWindow(submitted), true);
+    assert.equal(await inWindow(firstStore), false);
+
+    await swipe(page, shown(page, 'dealerList.tabs'), 200);
+    await page.getByRole('tab', { name: '待提交(2)', selected: true }).waitFor();
+    await waitForStill(firstStore);
+    assert.equal(await inWindow(firstStore), true);
+  },
+);
+
 journey(
   'a task scored 7.5 is saved as a draft, reopened, submitted and seen under "已提交"',
   async ({ context, page }) => {
@@ -73,7 +131,7 @@ journey(
     await waitForMain(page);
     await page.getByTestId('home.menu.3').click();
     await shown(page, 'jobList.item.0').click();
-    await shown(page, 'dealerList.item.0').click();
+    await shown(page, 'dealerList.tab0.item.0').click();
     await tab(page, '待提交(4)').waitFor();
     await tab(page, '已提交(1)').waitFor();
     const estimate = (await shown(page, 'taskList.storeScore').textContent()) ?? '';
@@ -125,7 +183,7 @@ journey('the task search filters by check number', async ({ context, page }) => 
   await waitForMain(page);
   await page.getByTestId('home.menu.3').click();
   await shown(page, 'jobList.item.0').click();
-  await shown(page, 'dealerList.item.0').click();
+  await shown(page, 'dealerList.tab0.item.0').click();
   await shown(page, 'taskList.item.0').waitFor();
   // The screens below keep their headers in the page: the one in front is the last.
   await waitForStill(shown(page, 'taskList.item.0'));

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
@@ -13,10 +13,56 @@ export interface StatusTabBarProps {
   testID: string;
 }
 
-/** The two status tabs: the active one in black over a black bar, the other in grey. */
+/** How far a finger travels along the bar before the drag is a swipe, in pixels. */
+const SWIPE_DISTANCE = 30;
+
+interface TouchRecord {
+  startPageX: number;
+  startPageY: number;
+  currentPageX: number;
+  currentPageY: number;
+}
+
+/** The responder's own record of the touches, which React Native's types leave out. */
+type TrackedEvent = GestureResponderEvent & {
+  touchHistory?: { indexOfSingleActiveTouch: number; touchBank: (TouchRecord | undefined)[] };
+};
+
+/** How far the finger has moved since it came down. */
+function travel({ touchHistory }: TrackedEvent) {
+  const touch = touchHistory?.touchBank[touchHistory.indexOfSingleActiveTouch];
+  if (!touch) return { dx: 0, sideways: false };
+  const dx = touch.currentPageX - touch.startPageX;
+  const dy = touch.currentPageY - touch.startPageY;
+  return { dx, sideways: Math.abs(dx) > 2 * Math.abs(dy) };
+}
+
+/**
+ * The two status tabs: the active one in black over a black bar, the other in grey. A tap
+ * picks a tab; a swipe along the bar moves to the neighbouring one, as the pages below do.
+ */
 export function StatusTabBar({ titles, index, onChange, testID }: StatusTabBarProps) {
+  // A tap stays with its tab: the bar takes the touch over only once it moves sideways.
+  const handleMoveShouldSet = (event: TrackedEvent) => {
+    const { dx, sideways } = travel(event);
+    return sideways && Math.abs(dx) > SWIPE_DISTANCE / 3;
+  };
+  const handleRelease = (event: TrackedEvent) => {
+    const { dx, sideways } = travel(event);
+    if (!sideways || Math.abs(dx) < SWIPE_DISTANCE) return;
+    const next: TabIndex = dx < 0 ? 1 : 0;
+    if (next !== index) onChange(next);
+  };
+
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID={testID}>
+    <View
+      style={styles.bar}
+      accessibilityRole="tablist"
+      testID={testID}
+      onMoveShouldSetResponder={handleMoveShouldSet}
+      onResponderTerminationRequest={() => true}
+      onResponderRelease={handleRelease}
+    >
       {titles.map((title, i) => {
         const active = i === index;
         return (
@@ -24,7 +70,7 @@ export function StatusTabBar({ titles, index, onChange, testID }: StatusTabBarPr
             key={i}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`${testID}.${i}`}
             onPress={() => onChange(i as TabIndex)}
             style={styles.tab}

@@ -1,4 +1,5 @@
 export { StatusTabBar, type StatusTabBarProps } from './StatusTabBar';
+export { StatusTabView, type StatusTabViewProps } from './StatusTabView';
 export { TabList, type TabListProps } from './TabList';
 export {
   INITIAL_SCORES,

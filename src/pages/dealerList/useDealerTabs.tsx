@@ -11,7 +11,7 @@ import {
   type TaskStatus,
 } from '../../api/submissions';
 import { numberOf } from '../../components/ProjectList';
-import { StatusTabBar, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
+import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { TaskList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
@@ -62,35 +62,37 @@ export function useDealerTabs(
     navigation.navigate(TaskList, { title, storeId: numberOf(store.storeId, 0), projectId });
 
   const body = (testID: string) => (
-    <>
-      <StatusTabBar
-        titles={tabs.titles}
-        index={tabs.index}
-        onChange={handleTabChange}
-        testID={`${testID}.tabs`}
-      />
-      <View style={styles.scoreLine}>
-        <Text style={styles.score} testID={`${testID}.projectScore`}>
-          {`该项目总分：${tabs.scores.projectScore}分`}
-        </Text>
-      </View>
-      <TabList
-        rows={tabs.lists[tabs.index]}
-        state={tabs.states[tabs.index]}
-        refreshing={tabs.refreshing}
-        onRefresh={() => void refreshWith(reload)}
-        onRetry={() => void reload()}
-        keyExtractor={storeKey}
-        renderItem={({ item, index }) => (
-          <StoreListItem
-            store={item}
-            testID={`${testID}.item.${index}`}
-            onPress={() => handleStorePress(item)}
-          />
-        )}
-        testID={`${testID}.tab${tabs.index}`}
-      />
-    </>
+    <StatusTabView
+      titles={tabs.titles}
+      index={tabs.index}
+      onChange={handleTabChange}
+      testID={`${testID}.tabs`}
+      belowBar={
+        <View style={styles.scoreLine}>
+          <Text style={styles.score} testID={`${testID}.projectScore`}>
+            {`该项目总分：${tabs.scores.projectScore}分`}
+          </Text>
+        </View>
+      }
+      renderTab={(tab) => (
+        <TabList
+          rows={tabs.lists[tab]}
+          state={tabs.states[tab]}
+          refreshing={tabs.refreshing}
+          onRefresh={() => void refreshWith(reload)}
+          onRetry={() => void reload()}
+          keyExtractor={storeKey}
+          renderItem={({ item, index }) => (
+            <StoreListItem
+              store={item}
+              testID={`${testID}.tab${tab}.item.${index}`}
+              onPress={() => handleStorePress(item)}
+            />
+          )}
+          testID={`${testID}.tab${tab}`}
+        />
+      )}
+    />
   );
 
   return { tabs, reload, body };

@@ -1,9 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useRef } from 'react';
-import { useWindowDimensions, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
 import {
   fetchTaskCount,
@@ -13,13 +12,7 @@ import {
 } from '../../api/submissions';
 import { SearchBar } from '../../components/lists';
 import { numberOf } from '../../components/ProjectList';
-import {
-  StatusTabBar,
-  TabList,
-  TABS,
-  useStatusLists,
-  type TabIndex,
-} from '../../components/StatusTabs';
+import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
 import { useDebouncedSearch } from '../../hooks/useDebouncedSearch';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { TaskExecution, type RootStackParamList } from '../../router/routes';
@@ -28,7 +21,6 @@ import { colors } from '../../utils/theme';
 import { taskKey, TaskListItem } from '../taskList/TaskListItem';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
-type Route = { key: string; title: string };
 
 export const PLACEHOLDER = '题号/检核点';
 
@@ -38,7 +30,6 @@ export default function TaskSearchPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'taskSearch'>>();
   const projectId = numberOf(params?.projectId, 0);
   const storeId = numberOf(params?.storeId, 0);
-  const layout = useWindowDimensions();
 
   const tabs = useStatusLists<TaskRecord>({
     fetchList: (taskStatus: TaskStatus, keyWords: string) =>
@@ -66,8 +57,7 @@ export default function TaskSearchPage() {
   });
 
   const handleIndexChange = useCallback(
-    (next: number) => {
-      const tab = (next === 1 ? 1 : 0) as TabIndex;
+    (tab: TabIndex) => {
       if (tab === indexRef.current) return;
       selectTab(tab);
       void loadList(tab, keywordInUse.current);
@@ -89,32 +79,24 @@ export default function TaskSearchPage() {
       questionTaskId: numberOf(task.questionTaskId, 0),
     });
 
-  const routes = useMemo<Route[]>(
-    () => TABS.map((tab, i) => ({ key: tab.key, title: tabs.titles[i] })),
-    [tabs.titles],
+  const renderTab = (tab: TabIndex) => (
+    <TabList
+      rows={tabs.lists[tab]}
+      state={tabs.states[tab]}
+      refreshing={tabs.refreshing}
+      onRefresh={handleRefresh}
+      onRetry={() => void loadList(tab, keywordInUse.current)}
+      keyExtractor={taskKey}
+      renderItem={({ item, index }) => (
+        <TaskListItem
+          task={item}
+          testID={`taskSearch.tab${tab}.item.${index}`}
+          onPress={() => handleTaskPress(item)}
+        />
+      )}
+      testID={`taskSearch.tab${tab}`}
+    />
   );
-
-  const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
-    const tab: TabIndex = route.key === TABS[1].key ? 1 : 0;
-    return (
-      <TabList
-        rows={tabs.lists[tab]}
-        state={tabs.states[tab]}
-        refreshing={tabs.refreshing}
-        onRefresh={handleRefresh}
-        onRetry={() => void loadList(tab, keywordInUse.current)}
-        keyExtractor={taskKey}
-        renderItem={({ item, index }) => (
-          <TaskListItem
-            task={item}
-            testID={`taskSearch.tab${tab}.item.${index}`}
-            onPress={() => handleTaskPress(item)}
-          />
-        )}
-        testID={`taskSearch.tab${tab}`}
-      />
-    );
-  };
 
   return (
     <View style={styles.container} testID="taskSearch">
@@ -125,19 +107,12 @@ export default function TaskSearchPage() {
         placeholder={PLACEHOLDER}
         testID="taskSearch"
       />
-      <TabView
-        navigationState={{ index: tabs.index, routes }}
-        onIndexChange={handleIndexChange}
-        renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={() => (
-          <StatusTabBar
-            titles={tabs.titles}
-            index={tabs.index}
-            onChange={handleIndexChange}
-            testID="taskSearch.tabs"
-          />
-        )}
+      <StatusTabView
+        titles={tabs.titles}
+        index={tabs.index}
+        onChange={handleIndexChange}
+        renderTab={renderTab}
+        testID="taskSearch.tabs"
       />
     </View>
   );

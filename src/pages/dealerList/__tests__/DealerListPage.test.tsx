@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fetchStoreCount, fetchStoreList, fetchTaskScore } from '../../../api/submissions';
 import { logger } from '../../../utils/logger';
+import { dragSideways, swipePagerTo } from '../../../../test-utils/gestures';
 import DealerSearchPage from '../../dealerSearch';
 import DealerListPage from '../index';
 
@@ -79,9 +80,9 @@ describe('DealerListPage', () => {
     await advance(0);
 
     expect(stores).toHaveBeenCalledWith({ keyWords: '', projectId: 7, taskStatus: 1 });
-    expect(screen.getByTestId('dealerList.item.0.name')).toHaveTextContent(LONG_NAME);
-    expect(screen.getByTestId('dealerList.item.0.name')).toHaveProp('numberOfLines', 1);
-    expect(screen.getByTestId('dealerList.item.0.score')).toHaveTextContent('预估:12.5分');
+    expect(screen.getByTestId('dealerList.tab0.item.0.name')).toHaveTextContent(LONG_NAME);
+    expect(screen.getByTestId('dealerList.tab0.item.0.name')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByTestId('dealerList.tab0.item.0.score')).toHaveTextContent('预估:12.5分');
     expect(screen.getByLabelText('待提交(2)')).toBeOnTheScreen();
     expect(screen.getByLabelText('已提交(1)')).toBeOnTheScreen();
     expect(score).toHaveBeenCalledWith({ projectId: 7, storeId: 0 });
@@ -111,7 +112,7 @@ describe('DealerListPage', () => {
     expect(screen.getByText(LONG_NAME)).toBeOnTheScreen();
     expect(stores).toHaveBeenCalledTimes(3);
 
-    fireEvent.press(screen.getByTestId('dealerList.item.0'));
+    fireEvent.press(screen.getByTestId('dealerList.tab0.item.0'));
     await advance(0);
     expect(
       screen.getByText('taskList {"title":"3月检查","storeId":1,"projectId":7}'),
@@ -121,6 +122,47 @@ describe('DealerListPage', () => {
     expect(stores).toHaveBeenCalledTimes(4);
     expect(counts).toHaveBeenCalledTimes(4);
     expect(score).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe.each([
+  ['dealerList', DealerListPage],
+  ['dealerSearch', DealerSearchPage],
+] as const)('%s swipes', (root, Page) => {
+  const selected = (tab: 0 | 1) =>
+    screen.getByTestId(`${root}.tabs.${tab}`).props.accessibilityState?.selected;
+
+  it.each([
+    ['the pages', (tab: 0 | 1) => swipePagerTo(tab)],
+    [
+      'the tab bar',
+      (tab: 0 | 1) => dragSideways(screen.getByTestId(`${root}.tabs`), tab ? -120 : 120),
+    ],
+  ])('switch tabs by a swipe of %s, loading the tab it lands on', async (_, swipeTo) => {
+    renderScreen(Page);
+    await advance(0);
+    act(() => swipeTo(1));
+    await advance(0);
+    expect(selected(1)).toBe(true);
+    expect(stores).toHaveBeenLastCalledWith({ keyWords: '', projectId: 7, taskStatus: 2 });
+    expect(screen.getByTestId(`${root}.tab1.item.0.name`)).toHaveTextContent('徐汇服务中心');
+
+    act(() => swipeTo(0));
+    await advance(0);
+    expect(selected(0)).toBe(true);
+    expect(stores).toHaveBeenCalledTimes(3);
+    expect(stores).toHaveBeenLastCalledWith({ keyWords: '', projectId: 7, taskStatus: 1 });
+  });
+
+  it('leaves the tab as it is for a tap, a short drag or a swipe past the last tab', async () => {
+    renderScreen(Page);
+    await advance(0);
+    const bar = screen.getByTestId(`${root}.tabs`);
+    dragSideways(bar, -12);
+    dragSideways(bar, 120);
+    await advance(0);
+    expect(selected(0)).toBe(true);
+    expect(stores).toHaveBeenCalledTimes(1);
   });
 });
 
