@@ -524,6 +524,62 @@ describe('handlePreview', () => {
     });
   });
 
+  describe('presses while one runs and after it ended', () => {
+    /** The adapter's next two runs, each ending when the test says. */
+    function held(adapter: typeof openRemoteDocument | typeof downloadFile) {
+      const ends: { resolve: () => void; reject: (error: Error) => void }[] = [];
+      const run = () =>
+        new Promise<string & void>((resolve, reject) =>
+          ends.push({ resolve: () => resolve('file:///local/f' as string & void), reject }),
+        );
+      jest.mocked(adapter).mockImplementationOnce(run).mockImplementationOnce(run);
+      return ends;
+    }
+
+    it.each([
+      ['a document', 'pdf', openRemoteDocument, 'ok'],
+      ['a download', 'zip', downloadFile, 'ok'],
+      ['a document that failed', 'pdf', openRemoteDocument, 'fail'],
+      ['a download that failed', 'zip', downloadFile, 'fail'],
+    ] as const)(
+      'sends %s once for a double press, and again for a press after it ended',
+      async (_what, extension, adapter, outcome) => {
+        const ends = held(adapter);
+        const { result } = renderHook(() => useAttachmentPreview(standard));
+        let first: Promise<void> = Promise.resolve();
+        let second: Promise<void> = Promise.resolve();
+        act(() => {
+          first = result.current.handlePreview(url, extension, `a.${extension}`);
+          second = result.current.handlePreview(url, extension, `a.${extension}`);
+        });
+        await act(() => second);
+        expect(adapter).toHaveBeenCalledTimes(1);
+
+        await act(async () => {
+          if (outcome === 'ok') ends[0].resolve();
+          else ends[0].reject(new Error('offline'));
+          await first;
+        });
+        expect(result.current.previewing).toBe(false);
+
+        let third: Promise<void> = Promise.resolve();
+        act(() => {
+          third = result.current.handlePreview(url, extension, `b.${extension}`);
+        });
+        expect(result.current.previewing).toBe(true);
+        expect(adapter).toHaveBeenCalledTimes(2);
+        expect(jest.mocked(adapter).mock.calls[1][0]).toEqual(
+          adapter === downloadFile ? expect.objectContaining({ fileName: `b.${extension}` }) : url,
+        );
+        await act(async () => {
+          ends[1].resolve();
+          await third;
+        });
+        expect(result.current.previewing).toBe(false);
+      },
+    );
+  });
+
   it.each([
     ['pdf', '预览文件失败，请稍后重试'],
     ['jpg', '预览媒体文件失败，请稍后重试'],
