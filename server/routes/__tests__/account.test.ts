@@ -1,63 +1,23 @@
 /** @jest-environment node */
-import http from 'node:http';
-
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../../app';
+import { startService, type TestService } from '../../../test-utils/serviceHarness';
 import type { ServerOptions } from '../../context';
 import { DEMO_USER } from '../../db/account';
-
-type Answer = { code: number; message: string; data: Record<string, unknown> | string | null };
 
 const LOCKED = '密码错误次数过多，请稍后再试';
 const WRONG = '账号或密码错误';
 
-let app: FastifyInstance;
-let baseUrl: string;
+let service: TestService;
 let now: number;
 
 async function start(options: Partial<ServerOptions> = {}): Promise<void> {
   now = Date.parse('2025-03-15T10:00:00Z');
-  ({ app } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: '',
-    corsOrigins: '*',
-    enableFaults: false,
-    clock: () => now,
-    ...options,
-  }));
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  service = await startService({ clock: () => now, ...options });
 }
 
-afterEach(async () => {
-  await app.close();
-});
+afterEach(() => service.close());
 
-function post(path: string, token = '', payload?: Record<string, unknown>): Promise<Answer> {
-  const body = payload ? JSON.stringify(payload) : undefined;
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      baseUrl + path,
-      {
-        method: 'POST',
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve(JSON.parse(text) as Answer));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
+const post = (path: string, token = '', payload?: Record<string, unknown>) =>
+  service.call('POST', path, token, payload);
 
 const login = (username: string, password: string) =>
   post('/userApi/sys/login', '', { username, password, mobileId: '' });

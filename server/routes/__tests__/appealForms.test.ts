@@ -1,14 +1,6 @@
 /** @jest-environment node */
-import http from 'node:http';
+import { serviceForEachTest } from '../../../test-utils/serviceHarness';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; data: any };
 type Row = Record<string, unknown>;
 
 const PROJECTS = '/cmsApi/app/project/appealHandlingList';
@@ -47,70 +39,16 @@ const FILE = {
   fileUrl: 'http://127.0.0.1:8080/oss/morlune-local/app/2025-03-20/a.mp4',
 };
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let demoToken: string;
-let otherToken: string;
-let baseUrl: string;
+const service = serviceForEachTest({ enableFaults: true });
 
-beforeEach(async () => {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: '',
-    corsOrigins: '*',
-    enableFaults: true,
-  }));
-  demoToken = issueToken(ctx.db, 1, 3600);
-  otherToken = issueToken(ctx.db, 2, 3600);
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function raw(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
-  // node:http rather than fetch: the test preset swaps fetch for one that reaches no socket.
-  const body = payload === undefined ? undefined : JSON.stringify(payload);
-  return new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
-    const request = http.request(
-      url.startsWith('http') ? url : baseUrl + url,
-      {
-        method,
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            type: String(response.headers['content-type']),
-            text: data,
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-async function call(method: 'GET' | 'POST', url: string, token = demoToken, payload?: unknown) {
-  return JSON.parse((await raw(method, url, token, payload)).text) as Answer;
-}
+const call = (method: string, url: string, token = service.demoToken, payload?: unknown) =>
+  service.call(method, url, token, payload);
 
 const query = (params: Row) =>
   '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
 
 /** The seeded lost points of the first project of that kind, in list order. */
-async function points(kind: KindName, token = demoToken): Promise<Row[]> {
+async function points(kind: KindName, token = service.demoToken): Promise<Row[]> {
   const { data } = await call('POST', PROJECTS, token, {
     keyWords: '',
     pageNumber: 1,
@@ -137,10 +75,10 @@ function keyOf(point: Row): Row {
     : { submissionId: point.submissionId, submissionAnswerId: point.submissionAnswerId };
 }
 
-const detail = (kind: KindName, point: Row, token = demoToken) =>
+const detail = (kind: KindName, point: Row, token = service.demoToken) =>
   call('GET', KINDS[kind].view + query(keyOf(point)), token);
 
-function submit(kind: KindName, point: Row, fields: Row, token = demoToken) {
+function submit(kind: KindName, point: Row, fields: Row, token = service.demoToken) {
   return call('POST', KINDS[kind].submit, token, {
     appealFiles: [],
     reason: '',
@@ -150,7 +88,7 @@ function submit(kind: KindName, point: Row, fields: Row, token = demoToken) {
   });
 }
 
-const revoke = (kind: KindName, appealId: unknown, token = demoToken) =>
+const revoke = (kind: KindName, appealId: unknown, token = service.demoToken) =>
   call('POST', KINDS[kind].revoke + query({ submissionAppealId: appealId }), token);
 
 const approve = (kind: KindName, point: Row, verdict: string, extra: Row = {}) =>
@@ -193,12 +131,14 @@ describe('appeal details', () => {
   it('serves the questionnaire page a DCSI detail links to, and nothing at a made-up address', async () => {
     const point = await pointWith('dcsi', 1);
     const { data } = await detail('dcsi', point);
-    const page = await raw('GET', data.link);
+    const page = await service.request('GET', data.link);
     expect(page.status).toBe(200);
     expect(page.type).toMatch(/^text\/html/);
     expect(page.text).toContain(String(point.orderNumber));
-    expect((await raw('GET', '/questionnaire/000000000000000000000000.html')).status).toBe(404);
-    expect((await raw('GET', '/questionnaire/..%2F..%2Fetc.html')).status).toBe(404);
+    expect(
+      (await service.request('GET', '/questionnaire/000000000000000000000000.html')).status,
+    ).toBe(404);
+    expect((await service.request('GET', '/questionnaire/..%2F..%2Fetc.html')).status).toBe(404);
   });
 
   it('gives a saved draft back, and a mystery item its question type and options', async () => {
@@ -231,19 +171,19 @@ describe('appeal details', () => {
   });
 
   it('shows another store’s lost point to nobody else', async () => {
-    const [theirs] = await points('dcsi', otherToken);
-    expect((await detail('dcsi', theirs, otherToken)).code).toBe(200);
+    const [theirs] = await points('dcsi', service.otherToken);
+    expect((await detail('dcsi', theirs, service.otherToken)).code).toBe(200);
     expect(await detail('dcsi', theirs)).toMatchObject({ code: 500, data: null });
   });
 
   it('answers malformed lists under the fault switch, and failures by endpoint', async () => {
     const point = await pointWith('mystery', 1);
-    ctx.faults.set('appeals.malformed', true);
+    service.ctx.faults.set('appeals.malformed', true);
     const { data } = await detail('mystery', point);
     expect(Array.isArray(data.approvalFlowList)).toBe(false);
     expect(Array.isArray(data.optionList)).toBe(false);
-    ctx.faults.clear();
-    ctx.faults.set('appeals.fail', 'mysteryDetail');
+    service.ctx.faults.clear();
+    service.ctx.faults.set('appeals.fail', 'mysteryDetail');
     expect((await detail('mystery', point)).code).toBe(500);
     expect((await detail('csmap', await pointWith('csmap', 1))).code).toBe(200);
   });
@@ -290,7 +230,9 @@ describe('saving, submitting and revoking', () => {
       const point = await pointWith(kind, 1);
       await submit(kind, point, { operate: 1, reason: '申诉' });
       const { submissionAppealId } = (await detail(kind, point)).data;
-      expect(await revoke(kind, submissionAppealId, otherToken)).toMatchObject({ code: 500 });
+      expect(await revoke(kind, submissionAppealId, service.otherToken)).toMatchObject({
+        code: 500,
+      });
       expect(await revoke(kind, submissionAppealId)).toMatchObject({ code: 200, data: text });
       const after = (await detail(kind, point)).data;
       expect(after).toMatchObject({ status: 1, reason: '申诉' });
@@ -336,7 +278,7 @@ describe('saving, submitting and revoking', () => {
 
   it('answers the switched text and changes nothing', async () => {
     const point = await pointWith('dcsi', 1);
-    ctx.faults.set('appeals.answer', '系统维护中');
+    service.ctx.faults.set('appeals.answer', '系统维护中');
     expect((await submit('dcsi', point, { operate: 1, reason: '理由' })).data).toBe('系统维护中');
     expect((await detail('dcsi', point)).data.status).toBe(1);
   });

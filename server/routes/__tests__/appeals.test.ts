@@ -1,15 +1,6 @@
 /** @jest-environment node */
-import http from 'node:http';
+import { serviceForEachTest } from '../../../test-utils/serviceHarness';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
-
-// Answers are read field by field in the assertions below.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; data: any };
 type Row = Record<string, unknown>;
 
 const PROJECTS = '/cmsApi/app/project/appealHandlingList';
@@ -20,64 +11,19 @@ const DCSI_HISTORY = '/cmsApi/app/dcsiAppeal/appealHistoryList';
 const CSMAP_HISTORY = '/cmsApi/app/submissionappeal/appealHistoryList';
 const MYSTERY_HISTORY = '/cmsApi/app/smkSubmissionappeal/appealHistoryList';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let demoToken: string;
-let otherToken: string;
-let baseUrl: string;
+const service = serviceForEachTest({ publicUrl: 'http://127.0.0.1' });
 
-beforeEach(async () => {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: 'http://127.0.0.1',
-    corsOrigins: '*',
-    enableFaults: false,
-  }));
-  demoToken = issueToken(ctx.db, 1, 3600);
-  otherToken = issueToken(ctx.db, 2, 3600);
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-});
+const call = service.call;
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: unknown) {
-  // node:http rather than fetch: the test preset swaps fetch for one that reaches no socket.
-  const body = payload === undefined ? undefined : JSON.stringify(payload);
-  const text = await new Promise<string>((resolve, reject) => {
-    const request = http.request(
-      baseUrl + url,
-      {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () => resolve(data));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-  return JSON.parse(text) as Answer;
-}
-
-const projects = (body: Row, token = demoToken) => call('POST', PROJECTS, token, body);
+const projects = (body: Row, token = service.demoToken) => call('POST', PROJECTS, token, body);
 
 async function projectOfType(type: number): Promise<Row> {
   const { data } = await projects({ keyWords: '', pageNumber: 1, pageSize: 100 });
   return (data.records as Row[]).find((p) => p.type === type)!;
 }
 
-const lostPoints = (url: string, body: Row, token = demoToken) => call('POST', url, token, body);
+const lostPoints = (url: string, body: Row, token = service.demoToken) =>
+  call('POST', url, token, body);
 
 describe('appeal projects', () => {
   it('pages the projects of the bearer only, with every type and some new ones', async () => {
@@ -91,7 +37,7 @@ describe('appeal projects', () => {
     expect(all.some((p) => p.isNew === 1)).toBe(true);
     expect(all.every((p) => !String(p.projectName).startsWith('另一门店'))).toBe(true);
 
-    const other = await projects({ keyWords: '', pageNumber: 1, pageSize: 10 }, otherToken);
+    const other = await projects({ keyWords: '', pageNumber: 1, pageSize: 10 }, service.otherToken);
     expect(other.data.records.map((p: Row) => p.projectName)).toEqual([
       '另一门店：2025年第一季度DCSI调研',
     ]);
@@ -155,7 +101,7 @@ describe('lost points', () => {
     expect((found.data.records as Row[]).every((r) => String(r.detailText).includes('工牌'))).toBe(
       true,
     );
-    const asOther = await lostPoints(MYSTERY_LIST, { ...body, keyWords: '' }, otherToken);
+    const asOther = await lostPoints(MYSTERY_LIST, { ...body, keyWords: '' }, service.otherToken);
     expect(asOther.data.records).toHaveLength(0);
   });
 
@@ -186,13 +132,13 @@ describe('appeal history', () => {
   it('lists a DCSI point’s attempts oldest first with their flows, for its own store only', async () => {
     const [point] = await pointsWithHistory(DCSI_LIST, 0);
     const url = `${DCSI_HISTORY}?submissionId=${point.submissionId}`;
-    const { data } = await call('GET', url, demoToken);
+    const { data } = await call('GET', url, service.demoToken);
     expect(data.map((e: Row) => e.appealHistoryCount)).toEqual([0, 1, 2]);
     expect(data[2].approvalFlowList.some((l: Row) => !l.appealUser)).toBe(true);
     expect(data[0].approvalFlowList[1].appealUser.approvalStatus).toBe(1);
     expect(data[2].ccList).toHaveLength(2);
 
-    expect((await call('GET', url, otherToken)).data).toEqual([]);
+    expect((await call('GET', url, service.otherToken)).data).toEqual([]);
   });
 
   it.each([
@@ -201,21 +147,23 @@ describe('appeal history', () => {
   ])('finds a %s point’s attempts by submission and answer', async (_t, list, history, type) => {
     const [point] = await pointsWithHistory(list, type);
     const query = `submissionId=${point.submissionId}&submissionAnswerId=${point.submissionAnswerId}`;
-    expect((await call('GET', `${history}?${query}`, demoToken)).data.length).toBeGreaterThan(0);
+    expect(
+      (await call('GET', `${history}?${query}`, service.demoToken)).data.length,
+    ).toBeGreaterThan(0);
     const wrongAnswer = `submissionId=${point.submissionId}&submissionAnswerId=1`;
-    expect((await call('GET', `${history}?${wrongAnswer}`, demoToken)).data).toEqual([]);
+    expect((await call('GET', `${history}?${wrongAnswer}`, service.demoToken)).data).toEqual([]);
     const noAnswer = `submissionId=${point.submissionId}`;
-    expect((await call('GET', `${history}?${noAnswer}`, demoToken)).data).toEqual([]);
+    expect((await call('GET', `${history}?${noAnswer}`, service.demoToken)).data).toEqual([]);
   });
 });
 
 describe('fault switches', () => {
   it('fails the named endpoint only, and answers malformed pages when asked', async () => {
-    ctx.faults.set('appeals.fail', 'appealHandlingList');
+    service.ctx.faults.set('appeals.fail', 'appealHandlingList');
     expect((await projects({ pageNumber: 1, pageSize: 10 })).code).toBe(500);
-    expect((await call('GET', `${DCSI_HISTORY}?submissionId=1`, demoToken)).code).toBe(200);
-    ctx.faults.clear();
-    ctx.faults.set('appeals.malformed', true);
+    expect((await call('GET', `${DCSI_HISTORY}?submissionId=1`, service.demoToken)).code).toBe(200);
+    service.ctx.faults.clear();
+    service.ctx.faults.set('appeals.malformed', true);
     expect((await projects({ pageNumber: 1, pageSize: 10 })).data.records).toBe('malformed');
   });
 });

@@ -1,11 +1,6 @@
 /** @jest-environment node */
-import http from 'node:http';
-
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp, loggedRequest } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
+import { DEMO_ID, OTHER_ID, serviceForEachTest } from '../../../test-utils/serviceHarness';
+import { loggedRequest } from '../../app';
 import { DEMO_USER, verifyPassword } from '../../db/account';
 
 interface MessageJson {
@@ -16,74 +11,14 @@ interface MessageJson {
   createTime: string;
 }
 
-// Answers are read field by field in the assertions below.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; data: any };
+const service = serviceForEachTest({ publicUrl: 'http://127.0.0.1' });
 
-const DEMO_ID = 1;
-const OTHER_ID = 2;
-
-let app: FastifyInstance;
-let ctx: ServerContext;
-let demoToken: string;
-let otherToken: string;
-let baseUrl: string;
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: 'http://127.0.0.1',
-    corsOrigins: '*',
-    enableFaults: false,
-  }));
-  demoToken = issueToken(ctx.db, DEMO_ID, 3600);
-  otherToken = issueToken(ctx.db, OTHER_ID, 3600);
-  // Over a real socket: fastify's in-process inject needs an ESM-only dependency that this
-  // test runner cannot load.
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(
-  method: 'GET' | 'POST',
-  url: string,
-  token: string,
-  payload?: Record<string, unknown>,
-) {
-  // node:http rather than fetch: the test preset swaps fetch for one that reaches no socket.
-  const body = payload ? JSON.stringify(payload) : undefined;
-  const text = await new Promise<string>((resolve, reject) => {
-    const request = http.request(
-      baseUrl + url,
-      {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () => resolve(data));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-  return JSON.parse(text) as Answer;
-}
+const call = service.call;
 
 describe('dashboard', () => {
   it('answers each user with their own modules and counts', async () => {
-    const demoMenus = await call('GET', '/userApi/module/indexMenuList', demoToken);
-    const otherMenus = await call('GET', '/userApi/module/indexMenuList', otherToken);
+    const demoMenus = await call('GET', '/userApi/module/indexMenuList', service.demoToken);
+    const otherMenus = await call('GET', '/userApi/module/indexMenuList', service.otherToken);
     expect(demoMenus.data.map((m: { name: string }) => m.name)).toEqual([
       '申诉处理',
       '弱项整改',
@@ -96,7 +31,7 @@ describe('dashboard', () => {
     const appeals = await call(
       'GET',
       '/cmsApi/app/submissionappeal/submissionAppealCount',
-      otherToken,
+      service.otherToken,
     );
     expect(appeals).toMatchObject({ code: 200, data: 0 });
   });
@@ -112,14 +47,14 @@ describe('dashboard', () => {
   });
 
   it('fails one endpoint on the fault switch and answers null data when malformed', async () => {
-    ctx.faults.set('home.fail', 'weaknessCount');
-    expect((await call('GET', '/cmsApi/app/weaknessstore/weaknessCount', demoToken)).code).toBe(
-      500,
-    );
-    expect((await call('GET', '/userApi/module/indexMenuList', demoToken)).code).toBe(200);
-    ctx.faults.clear();
-    ctx.faults.set('home.malformed', true);
-    expect(await call('GET', '/userApi/module/getShowHeadInfo', demoToken)).toMatchObject({
+    service.ctx.faults.set('home.fail', 'weaknessCount');
+    expect(
+      (await call('GET', '/cmsApi/app/weaknessstore/weaknessCount', service.demoToken)).code,
+    ).toBe(500);
+    expect((await call('GET', '/userApi/module/indexMenuList', service.demoToken)).code).toBe(200);
+    service.ctx.faults.clear();
+    service.ctx.faults.set('home.malformed', true);
+    expect(await call('GET', '/userApi/module/getShowHeadInfo', service.demoToken)).toMatchObject({
       code: 200,
       data: null,
     });
@@ -127,7 +62,7 @@ describe('dashboard', () => {
 });
 
 describe('messages', () => {
-  const page = (n: number, token = demoToken) =>
+  const page = (n: number, token = service.demoToken) =>
     call('GET', `/userApi/message/getMessageList?pageNumber=${n}&pageSize=10`, token);
 
   it('pages the user’s messages newest first: 10, 10, then the rest', async () => {
@@ -142,7 +77,7 @@ describe('messages', () => {
   });
 
   it('never lists another user’s messages', async () => {
-    const other = await page(1, otherToken);
+    const other = await page(1, service.otherToken);
     expect(other.data.records).toHaveLength(2);
     expect(other.data.records.every((m: MessageJson) => m.content.startsWith('另一门店'))).toBe(
       true,
@@ -151,13 +86,13 @@ describe('messages', () => {
 
   it('marks the bearer’s own message read, and refuses another user’s', async () => {
     const [first] = (await page(1)).data.records;
-    const [othersMessage] = (await page(1, otherToken)).data.records;
+    const [othersMessage] = (await page(1, service.otherToken)).data.records;
     expect(first.isRead).toBe(0);
 
     const mine = await call(
       'POST',
       `/userApi/message/updateSetRead?messageId=${first.messageId}`,
-      demoToken,
+      service.demoToken,
     );
     expect(mine).toMatchObject({ code: 200, data: '操作成功' });
     expect((await page(1)).data.records[0].isRead).toBe(1);
@@ -165,10 +100,10 @@ describe('messages', () => {
     const theirs = await call(
       'POST',
       `/userApi/message/updateSetRead?messageId=${othersMessage.messageId}`,
-      demoToken,
+      service.demoToken,
     );
     expect(theirs.code).toBe(500);
-    expect((await page(1, otherToken)).data.records[0].isRead).toBe(0);
+    expect((await page(1, service.otherToken)).data.records[0].isRead).toBe(0);
   });
 });
 
@@ -177,7 +112,7 @@ describe('account operations', () => {
     `/userApi/sys/updatePassWord?oldPassword=${encodeURIComponent(oldPassword)}&newPassword=${encodeURIComponent(newPassword)}&userId=${userId}`;
 
   function passwordMatches(userId: number, password: string): boolean {
-    const row = ctx.db
+    const row = service.ctx.db
       .prepare('SELECT password_hash AS hash FROM users WHERE id = ?')
       .get(userId) as {
       hash: string;
@@ -189,55 +124,49 @@ describe('account operations', () => {
     ['a wrong old password', 'wrong', '1', '原密码错误'],
     ['another user’s id', DEMO_USER.password, String(OTHER_ID), '无权修改该账号的密码'],
   ])('refuses a password change with %s', async (_case, oldPassword, userId, message) => {
-    const answer = await call('POST', passwordUrl(oldPassword, 'n', userId), demoToken);
+    const answer = await call('POST', passwordUrl(oldPassword, 'n', userId), service.demoToken);
     expect(answer).toMatchObject({ code: 500, message });
     expect(passwordMatches(DEMO_ID, DEMO_USER.password)).toBe(true);
     expect(passwordMatches(OTHER_ID, 'other123456')).toBe(true);
   });
 
   it('changes the bearer’s password when the old one is right, even to one character', async () => {
-    const answer = await call('POST', passwordUrl(DEMO_USER.password, 'x', '1'), demoToken);
+    const answer = await call('POST', passwordUrl(DEMO_USER.password, 'x', '1'), service.demoToken);
     expect(answer.code).toBe(200);
     expect(passwordMatches(DEMO_ID, 'x')).toBe(true);
   });
 
   it('refuses to delete another user, and deletes the bearer with their tokens', async () => {
-    const refused = await call('POST', '/userApi/sys/operate', demoToken, { userId: OTHER_ID });
+    const refused = await call('POST', '/userApi/sys/operate', service.demoToken, {
+      userId: OTHER_ID,
+    });
     expect(refused.code).toBe(500);
-    expect(ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(OTHER_ID)).toBeTruthy();
+    expect(service.ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(OTHER_ID)).toBeTruthy();
 
-    const deleted = await call('POST', '/userApi/sys/operate', demoToken, { userId: DEMO_ID });
+    const deleted = await call('POST', '/userApi/sys/operate', service.demoToken, {
+      userId: DEMO_ID,
+    });
     expect(deleted.code).toBe(200);
-    expect(ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(DEMO_ID)).toBeUndefined();
     expect(
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(DEMO_ID),
+      service.ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(DEMO_ID),
+    ).toBeUndefined();
+    expect(
+      service.ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(DEMO_ID),
     ).toEqual({ n: 0 });
     // The deleted user's token no longer opens anything.
-    expect((await call('GET', '/userApi/module/indexMenuList', demoToken)).code).toBe(2014);
+    expect((await call('GET', '/userApi/module/indexMenuList', service.demoToken)).code).toBe(2014);
     // The other user is untouched.
-    expect((await call('GET', '/userApi/module/indexMenuList', otherToken)).code).toBe(200);
+    expect((await call('GET', '/userApi/module/indexMenuList', service.otherToken)).code).toBe(200);
   });
 });
 
 describe('requests as the app sends them', () => {
   it('accepts a POST labelled JSON whose arguments are all in the query string', async () => {
-    const text = await new Promise<string>((resolve, reject) => {
-      const request = http.request(
-        `${baseUrl}/userApi/message/updateSetRead?messageId=1`,
-        {
-          method: 'POST',
-          headers: { authorization: `Bearer ${demoToken}`, 'content-type': 'application/json' },
-        },
-        (response) => {
-          let data = '';
-          response.on('data', (chunk: string) => (data += chunk));
-          response.on('end', () => resolve(data));
-        },
-      );
-      request.on('error', reject);
-      request.end();
+    const reply = await service.request('POST', '/userApi/message/updateSetRead?messageId=1', {
+      token: service.demoToken,
+      headers: { 'content-type': 'application/json' },
     });
-    expect(JSON.parse(text)).toMatchObject({ code: 200 });
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 200 });
   });
 });
 

@@ -1,65 +1,35 @@
 /** @jest-environment node */
-import http from 'node:http';
-
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
+import {
+  DEMO_ID,
+  OTHER_ID,
+  startService,
+  type Answer,
+  type TestService,
+} from '../../../test-utils/serviceHarness';
 import { CODE_OK, CODE_SESSION_EXPIRED } from '../../envelope';
 
-// Answers are read field by field in the assertions below.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { status: number; body: { code: number; message: string; data: any } };
-
-const DEMO_ID = 1;
-const OTHER_ID = 2;
-
-let app: FastifyInstance;
-let ctx: ServerContext;
-let baseUrl: string;
+let service: TestService;
 
 async function start(enableFaults: boolean) {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: 'http://127.0.0.1',
-    corsOrigins: '*',
-    enableFaults,
-  }));
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  service = await startService({ publicUrl: 'http://127.0.0.1', enableFaults });
 }
 
-afterEach(async () => {
-  await app.close();
-});
+afterEach(() => service.close());
 
-function get(url: string, token?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers = token ? { authorization: `Bearer ${token}` } : {};
-    http
-      .get(baseUrl + url, { headers }, (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(data) }),
-        );
-      })
-      .on('error', reject);
-  });
+async function get(url: string, token?: string): Promise<{ status: number; body: Answer }> {
+  const reply = await service.request('GET', url, { token });
+  return { status: reply.status, body: JSON.parse(reply.text) as Answer };
 }
 
 function messageOf(userId: number, typeId: number): { id: number; content: string } {
-  return ctx.db
+  return service.ctx.db
     .prepare('SELECT id, content FROM messages WHERE user_id = ? AND type_id = ? LIMIT 1')
     .get(userId, typeId) as { id: number; content: string };
 }
 
 it('answers the payload a tap on the notification of one of the user’s messages delivers', async () => {
   await start(true);
-  const token = issueToken(ctx.db, DEMO_ID, 3600);
+  const token = service.demoToken;
   const message = messageOf(DEMO_ID, 9);
 
   const { body } = await get(`/__push/opened?messageId=${message.id}`, token);
@@ -80,7 +50,7 @@ it.each([
   ['an id that is no number', () => 'x'],
 ])('answers "消息不存在" for %s', async (_case, id) => {
   await start(true);
-  const token = issueToken(ctx.db, DEMO_ID, 3600);
+  const token = service.demoToken;
 
   const { body } = await get(`/__push/opened?messageId=${id()}`, token);
 
@@ -95,7 +65,7 @@ it('asks for a session', async () => {
 
 it('does not exist on a service started without faults', async () => {
   await start(false);
-  const token = issueToken(ctx.db, DEMO_ID, 3600);
+  const token = service.demoToken;
 
   const { status } = await get(`/__push/opened?messageId=${messageOf(DEMO_ID, 9).id}`, token);
 

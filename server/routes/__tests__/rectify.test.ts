@@ -1,15 +1,5 @@
 /** @jest-environment node */
-import http from 'node:http';
-
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
-
-// Answers are read field by field in the assertions below.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; data: any };
+import { serviceForEachTest } from '../../../test-utils/serviceHarness';
 
 interface Plan {
   planDetailId: number;
@@ -27,54 +17,9 @@ interface Weakness {
   planList: Plan[];
 }
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let demoToken: string;
-let otherToken: string;
-let baseUrl: string;
+const service = serviceForEachTest({ publicUrl: 'http://127.0.0.1' });
 
-beforeEach(async () => {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: 'http://127.0.0.1',
-    corsOrigins: '*',
-    enableFaults: false,
-  }));
-  demoToken = issueToken(ctx.db, 1, 3600);
-  otherToken = issueToken(ctx.db, 2, 3600);
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: unknown) {
-  const body = payload === undefined ? undefined : JSON.stringify(payload);
-  const text = await new Promise<string>((resolve, reject) => {
-    const request = http.request(
-      baseUrl + url,
-      {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () => resolve(data));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-  return JSON.parse(text) as Answer;
-}
+const call = service.call;
 
 const LIST = '/cmsApi/app/project/weaknessRectificationList';
 const WEAKNESSES = '/cmsApi/app/weaknessstore/weaknessList';
@@ -82,14 +27,14 @@ const DETAIL = '/cmsApi/app/weaknessstore/weaknessDetail';
 const SUBMIT = '/cmsApi/app/weaknessstore/submitMaterial';
 const DIY = '/cmsApi/app/weaknessstore/diyPlan';
 
-const listPage = (pageNumber: number, keyWords = '', token = demoToken) =>
+const listPage = (pageNumber: number, keyWords = '', token = service.demoToken) =>
   call('POST', LIST, token, { pageNumber, pageSize: 10, keyWords });
 
-async function firstProject(token = demoToken) {
+async function firstProject(token = service.demoToken) {
   return (await listPage(1, '', token)).data.records[0] as { projectId: number };
 }
 
-async function weaknesses(projectId: number, token = demoToken): Promise<Weakness[]> {
+async function weaknesses(projectId: number, token = service.demoToken): Promise<Weakness[]> {
   return (await call('GET', `${WEAKNESSES}?projectId=${projectId}`, token)).data;
 }
 
@@ -103,8 +48,12 @@ async function planNamed(name: string) {
   throw new Error(`no plan ${name}`);
 }
 
-const detail = (planDetailId: number, projectId: number, storeId: number, token = demoToken) =>
-  call('POST', DETAIL, token, { planDetailId, projectId, storeId });
+const detail = (
+  planDetailId: number,
+  projectId: number,
+  storeId: number,
+  token = service.demoToken,
+) => call('POST', DETAIL, token, { planDetailId, projectId, storeId });
 
 const FILE = {
   fileName: '整改照片.jpg',
@@ -139,9 +88,11 @@ describe('rectification projects', () => {
   });
 
   it('never shows or opens another user’s projects', async () => {
-    const theirs = await firstProject(otherToken);
-    expect((await listPage(1, '', otherToken)).data.records).toHaveLength(1);
-    expect(await call('GET', `${WEAKNESSES}?projectId=${theirs.projectId}`, demoToken)).toEqual({
+    const theirs = await firstProject(service.otherToken);
+    expect((await listPage(1, '', service.otherToken)).data.records).toHaveLength(1);
+    expect(
+      await call('GET', `${WEAKNESSES}?projectId=${theirs.projectId}`, service.demoToken),
+    ).toEqual({
       code: 500,
       message: '项目不存在',
       data: null,
@@ -178,7 +129,7 @@ describe('plans and their execution', () => {
   it('keeps a draft, then a submission replaces it and moves the plan under audit', async () => {
     const { projectId, plan } = await planNamed('接待话术标准化培训');
     const base = { planDetailId: plan.planDetailId, projectId, storeId: plan.storeId };
-    const draft = await call('POST', SUBMIT, demoToken, {
+    const draft = await call('POST', SUBMIT, service.demoToken, {
       ...base,
       weaknessStoreId: 0,
       remarks: '草稿说明',
@@ -190,7 +141,7 @@ describe('plans and their execution', () => {
     expect(shown.draft).toEqual({ remarks: '草稿说明', fileList: [FILE] });
     expect(shown.auditStatus).toBe(0);
 
-    await call('POST', SUBMIT, demoToken, {
+    await call('POST', SUBMIT, service.demoToken, {
       ...base,
       remarks: '已完成',
       fileList: [FILE],
@@ -203,7 +154,8 @@ describe('plans and their execution', () => {
     ]);
     // Under audit nothing more can be sent.
     expect(
-      (await call('POST', SUBMIT, demoToken, { ...base, remarks: 'x', operate: 0 })).message,
+      (await call('POST', SUBMIT, service.demoToken, { ...base, remarks: 'x', operate: 0 }))
+        .message,
     ).toBe('当前不可提报');
   });
 
@@ -235,7 +187,7 @@ describe('plans and their execution', () => {
     ['an unknown operate', '接待话术标准化培训', { remarks: '说明', operate: 3 }, '操作类型不正确'],
   ])('refuses %s', async (_case, name, fields, message) => {
     const { projectId, plan } = await planNamed(name);
-    const answer = await call('POST', SUBMIT, demoToken, {
+    const answer = await call('POST', SUBMIT, service.demoToken, {
       planDetailId: plan.planDetailId,
       projectId,
       storeId: plan.storeId,
@@ -246,8 +198,10 @@ describe('plans and their execution', () => {
 
   it('refuses another user’s plan detail and submission', async () => {
     const { projectId, plan } = await planNamed('接待话术标准化培训');
-    expect((await detail(plan.planDetailId, projectId, plan.storeId, otherToken)).code).toBe(500);
-    const answer = await call('POST', SUBMIT, otherToken, {
+    expect(
+      (await detail(plan.planDetailId, projectId, plan.storeId, service.otherToken)).code,
+    ).toBe(500);
+    const answer = await call('POST', SUBMIT, service.otherToken, {
       planDetailId: plan.planDetailId,
       projectId,
       storeId: plan.storeId,
@@ -259,7 +213,7 @@ describe('plans and their execution', () => {
 
   it('answers a plan detail without its lists on the malformed switch', async () => {
     const { projectId, plan } = await planNamed('接待话术标准化培训');
-    ctx.faults.set('rectify.malformed', true);
+    service.ctx.faults.set('rectify.malformed', true);
     const answer = await detail(plan.planDetailId, projectId, plan.storeId);
     expect(answer.data.submitMaterialList).toBeUndefined();
     expect(answer.data.draft).toBeUndefined();
@@ -292,7 +246,7 @@ describe('custom plans', () => {
 
   it('creates a plan that then appears among the weakness’s plans and opens', async () => {
     const w = await emptyWeakness();
-    expect(await call('POST', DIY, demoToken, body(w))).toMatchObject({
+    expect(await call('POST', DIY, service.demoToken, body(w))).toMatchObject({
       code: 200,
       data: '操作成功',
     });
@@ -320,7 +274,7 @@ describe('custom plans', () => {
     ['a weakness of another store', { storeId: 1002 }, '弱项不存在'],
   ])('refuses %s', async (_case, fields, message) => {
     const w = await emptyWeakness();
-    expect(await call('POST', DIY, demoToken, body(w, fields))).toMatchObject({
+    expect(await call('POST', DIY, service.demoToken, body(w, fields))).toMatchObject({
       code: 500,
       message,
     });
@@ -328,6 +282,6 @@ describe('custom plans', () => {
 
   it('refuses to add a plan to another user’s weakness', async () => {
     const w = await emptyWeakness();
-    expect((await call('POST', DIY, otherToken, body(w))).message).toBe('弱项不存在');
+    expect((await call('POST', DIY, service.otherToken, body(w))).message).toBe('弱项不存在');
   });
 });

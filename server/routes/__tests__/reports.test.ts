@@ -1,81 +1,19 @@
 /** @jest-environment node */
-import http from 'node:http';
+import { serviceForEachTest } from '../../../test-utils/serviceHarness';
 
-import type { FastifyInstance } from 'fastify';
+const service = serviceForEachTest();
 
-import { buildApp } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; data: any };
-
-let app: FastifyInstance;
-let ctx: ServerContext;
-let demoToken: string;
-let otherToken: string;
-let baseUrl: string;
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: '',
-    corsOrigins: '*',
-    enableFaults: false,
-  }));
-  demoToken = issueToken(ctx.db, 1, 3600);
-  otherToken = issueToken(ctx.db, 2, 3600);
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-function request(method: string, url: string, token?: string, payload?: unknown) {
-  const body = payload === undefined ? undefined : JSON.stringify(payload);
-  return new Promise<{ status: number; type: string; bytes: Buffer }>((resolve, reject) => {
-    const req = http.request(
-      url.startsWith('http') ? url : baseUrl + url,
-      {
-        method,
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            type: String(response.headers['content-type'] ?? ''),
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-async function call(url: string, token: string, payload?: unknown): Promise<Answer> {
-  const { bytes } = await request('POST', url, token, payload);
-  return JSON.parse(bytes.toString('utf8')) as Answer;
-}
+const call = (url: string, token: string, payload?: unknown) =>
+  service.call('POST', url, token, payload);
 
 const page = (token: string, keyWords: string, pageNumber: number) =>
   call('/cmsApi/app/reportmanagement/pageList', token, { keyWords, pageNumber, pageSize: 10 });
 
 describe('report list', () => {
   it("pages the user's reports newest first, ten and then the rest", async () => {
-    const first = await page(demoToken, '', 1);
-    const second = await page(demoToken, '', 2);
-    const third = await page(demoToken, '', 3);
+    const first = await page(service.demoToken, '', 1);
+    const second = await page(service.demoToken, '', 2);
+    const third = await page(service.demoToken, '', 3);
 
     expect(first.code).toBe(200);
     expect(first.data.records).toHaveLength(10);
@@ -100,7 +38,7 @@ describe('report list', () => {
     ['a wildcard, taken literally', '%', 0],
     ['nothing', '', 13],
   ])('narrows the list by %s', async (_case, keyWords, count) => {
-    const answer = await call('/cmsApi/app/reportmanagement/pageList', demoToken, {
+    const answer = await call('/cmsApi/app/reportmanagement/pageList', service.demoToken, {
       keyWords,
       pageNumber: 1,
       pageSize: 100,
@@ -116,28 +54,28 @@ describe('report list', () => {
 
 describe('reading a report', () => {
   it("marks the report read for this user only, and refuses another user's report", async () => {
-    const [report] = (await page(demoToken, '', 1)).data.records;
+    const [report] = (await page(service.demoToken, '', 1)).data.records;
 
     const stranger = await call(
       `/cmsApi/app/reportmanagement/userRead?reportId=${report.reportId}`,
-      otherToken,
+      service.otherToken,
     );
     expect(stranger.code).not.toBe(200);
-    expect((await page(demoToken, '', 1)).data.records[0].isNew).toBe(1);
+    expect((await page(service.demoToken, '', 1)).data.records[0].isNew).toBe(1);
 
     const own = await call(
       `/cmsApi/app/reportmanagement/userRead?reportId=${report.reportId}`,
-      demoToken,
+      service.demoToken,
     );
     expect(own).toMatchObject({ code: 200, data: '操作成功' });
-    expect((await page(demoToken, '', 1)).data.records[0].isNew).toBe(0);
+    expect((await page(service.demoToken, '', 1)).data.records[0].isNew).toBe(0);
   });
 });
 
 describe('report documents', () => {
   it("serves a real PDF at the report's address without a token", async () => {
-    const [report] = (await page(demoToken, '', 1)).data.records;
-    const document = await request('GET', report.downloadUrl);
+    const [report] = (await page(service.demoToken, '', 1)).data.records;
+    const document = await service.request('GET', report.downloadUrl);
 
     expect(document.status).toBe(200);
     expect(document.type).toBe('application/pdf');
@@ -160,7 +98,7 @@ describe('report documents', () => {
     ['a wrong name', (url: string) => url.replace(/[^/]+$/, 'other.pdf')],
     ['a path outside the folder', (url: string) => url.replace(/[^/]+$/, '..%2F..%2Fapp.ts')],
   ])('answers 404 for %s', async (_case, change) => {
-    const [report] = (await page(demoToken, '', 1)).data.records;
-    expect((await request('GET', change(report.downloadUrl))).status).toBe(404);
+    const [report] = (await page(service.demoToken, '', 1)).data.records;
+    expect((await service.request('GET', change(report.downloadUrl))).status).toBe(404);
   });
 });

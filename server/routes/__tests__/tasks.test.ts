@@ -1,62 +1,12 @@
 /** @jest-environment node */
-import http from 'node:http';
+import { serviceForEachTest } from '../../../test-utils/serviceHarness';
 
-import type { FastifyInstance } from 'fastify';
+const service = serviceForEachTest({ publicUrl: 'http://127.0.0.1' });
 
-import { buildApp } from '../../app';
-import { issueToken } from '../../auth';
-import type { ServerContext } from '../../context';
+const call = (path: string, payload: unknown, token = service.demoToken) =>
+  service.call('POST', `/cmsApi/app/${path}`, token, payload);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; data: any };
-
-let app: FastifyInstance;
-let ctx: ServerContext;
-let demoToken: string;
-let otherToken: string;
-let baseUrl: string;
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildApp({
-    dbFile: ':memory:',
-    tokenTtlSeconds: 3600,
-    objectDir: '/tmp/unused-objects',
-    publicUrl: 'http://127.0.0.1',
-    corsOrigins: '*',
-    enableFaults: false,
-  }));
-  demoToken = issueToken(ctx.db, 1, 3600);
-  otherToken = issueToken(ctx.db, 2, 3600);
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(path: string, payload: unknown, token = demoToken): Promise<Answer> {
-  const body = JSON.stringify(payload);
-  const text = await new Promise<string>((resolve, reject) => {
-    const req = http.request(
-      `${baseUrl}/cmsApi/app/${path}`,
-      {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () => resolve(data));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-  return JSON.parse(text) as Answer;
-}
-
-async function firstProject(token = demoToken) {
+async function firstProject(token = service.demoToken) {
   const answer = await call(
     'project/taskExecuteList',
     { keyWords: '', pageNumber: 1, pageSize: 10 },
@@ -105,14 +55,14 @@ describe('assessment projects', () => {
     const list = await call(
       'submission/getStoreListByProjectId',
       { keyWords: '', projectId: project.projectId, taskStatus: 1 },
-      otherToken,
+      service.otherToken,
     );
     const tasks = await call(
       'submission/getTaskList',
       { keyWords: '', projectId: project.projectId, storeId: store.storeId, taskStatus: 1 },
-      otherToken,
+      service.otherToken,
     );
-    const own = await firstProject(otherToken);
+    const own = await firstProject(service.otherToken);
 
     expect(list.code).not.toBe(200);
     expect(tasks.code).not.toBe(200);
@@ -293,7 +243,7 @@ describe('tasks of a store', () => {
         score: 1,
         storeId,
       },
-      otherToken,
+      service.otherToken,
     );
     expect(answer.code).not.toBe(200);
   });
