@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { appealFormsSchema, seedAppealForms } from './appealForms';
+import { containsKeyword } from './search';
 
 // A store's appeal data: the projects open for appeal, the points each project cost the store
 // (one table for all three kinds of lost point, the fields of a kind left null on the others)
@@ -461,11 +462,6 @@ export function seedAppeals(db: Database.Database): void {
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-/** A LIKE pattern that matches the keyword literally: %, _ and \ in it are no wildcards. */
-function containing(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function readAppealProjects(
   db: Database.Database,
   userId: number,
@@ -473,8 +469,8 @@ export function readAppealProjects(
   pageNumber: number,
   pageSize: number,
 ): { records: AppealProjectRow[]; total: number } {
-  const where = `user_id = @userId AND (@keyword = '' OR name LIKE @pattern ESCAPE '\\')`;
-  const params = { userId, keyword, pattern: containing(keyword) };
+  const where = `user_id = @userId AND ${containsKeyword('name', '@keyword')}`;
+  const params = { userId, keyword };
   const { n } = db
     .prepare(`SELECT COUNT(*) AS n FROM appeal_projects WHERE ${where}`)
     .get(params) as { n: number };
@@ -556,8 +552,8 @@ export function readLostPoints(
   const params: (string | number)[] = [query.userId, query.projectId, query.type];
   const fields = KEYWORD_FIELDS[query.type];
   if (query.keyword && fields.length > 0) {
-    conditions.push(`(${fields.map((f) => `l.${f} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    for (let i = 0; i < fields.length; i += 1) params.push(containing(query.keyword));
+    conditions.push(`(${fields.map((f) => containsKeyword(`l.${f}`)).join(' OR ')})`);
+    for (let i = 0; i < fields.length; i += 1) params.push(query.keyword);
   }
   if (query.statuses.length > 0) {
     conditions.push(`l.status IN (${query.statuses.map(() => '?').join(', ')})`);

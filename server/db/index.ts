@@ -8,6 +8,7 @@ import { ossSchema, seedOss } from './oss';
 import { reportsSchema, seedReports } from './reports';
 import { seedTasks, tasksSchema } from './tasks';
 import { rectifySchema, seedRectify } from './rectify';
+import { registerSearch } from './search';
 
 // Each area of the service owns its tables: a schema (idempotent DDL) and a seed that runs
 // once, on a database that has no users yet.
@@ -31,6 +32,7 @@ export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerSearch(db);
   for (const area of AREAS) db.exec(area.schema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n === 0) {

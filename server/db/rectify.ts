@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { containsKeyword } from './search';
+
 // Weakness rectification: the projects in which a user's store has weaknesses, the weaknesses
 // with the plans offered for them (and the store's own custom plans), each plan's earlier
 // submissions of material and its saved draft.
@@ -482,11 +484,6 @@ export function seedRectify(db: Database.Database, now = new Date()): void {
   insertProjects(db, OTHER, OTHER_STORE, OTHER_PROJECTS);
 }
 
-/** LIKE pattern of a keyword, its wildcards taken literally. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function readProjectPage(
   db: Database.Database,
   userId: number,
@@ -494,11 +491,10 @@ export function readProjectPage(
   pageNumber: number,
   pageSize: number,
 ): { records: RectifyProjectRow[]; total: number } {
-  const where = "p.user_id = ? AND p.name LIKE ? ESCAPE '\\'";
-  const pattern = likePattern(keyword);
+  const where = `p.user_id = ? AND ${containsKeyword('p.name')}`;
   const { n } = db
     .prepare(`SELECT COUNT(*) AS n FROM rectify_projects p WHERE ${where}`)
-    .get(userId, pattern) as { n: number };
+    .get(userId, keyword) as { n: number };
   const records = db
     .prepare(
       `SELECT p.id AS projectId, p.name AS projectName, p.is_new AS isNew, p.mark_red AS markRed,
@@ -509,7 +505,7 @@ export function readProjectPage(
          FROM rectify_projects p WHERE ${where}
         ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
     )
-    .all(userId, pattern, pageSize, (pageNumber - 1) * pageSize) as RectifyProjectRow[];
+    .all(userId, keyword, pageSize, (pageNumber - 1) * pageSize) as RectifyProjectRow[];
   return { records, total: n };
 }
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { DOCUMENT_TYPES, makeCsv, makePdf, makeText } from './reportDocuments';
+import { containsKeyword } from './search';
 
 // Reports the programme publishes to a user, with their documents. A document is read by a
 // browser tab or a phone's viewer, which carry no bearer token: its address holds a random
@@ -185,17 +186,12 @@ export function seedReports(db: Database.Database): void {
   }
 }
 
-/** Escapes LIKE's wildcards, so a typed "%" or "_" matches itself. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function countReports(db: Database.Database, userId: number, keyWords: string): number {
   const { n } = db
     .prepare(
-      "SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND report_name LIKE ? ESCAPE '\\'",
+      `SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND ${containsKeyword('report_name')}`,
     )
-    .get(userId, likePattern(keyWords)) as { n: number };
+    .get(userId, keyWords) as { n: number };
   return n;
 }
 
@@ -210,10 +206,10 @@ export function readReportPage(
     .prepare(
       `SELECT id AS reportId, report_name AS reportName, is_new AS isNew, file_key AS fileKey,
               file_name AS fileName
-         FROM reports WHERE user_id = ? AND report_name LIKE ? ESCAPE '\\'
+         FROM reports WHERE user_id = ? AND ${containsKeyword('report_name')}
         ORDER BY publish_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, likePattern(keyWords), pageSize, (pageNumber - 1) * pageSize) as ReportRow[];
+    .all(userId, keyWords, pageSize, (pageNumber - 1) * pageSize) as ReportRow[];
 }
 
 /** Marks one of the user's own reports read; false when the user has no such report. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { likePattern } from './reports';
+import { containsKeyword } from './search';
 
 // Assessment projects: each asks some of the user's stores to execute its check items. A
 // store's task is one check item for that store; its score, remarks and evidence are saved as
@@ -208,9 +208,9 @@ const STORE_PENDING = `EXISTS (SELECT 1 FROM store_tasks t WHERE t.store_id = s.
 export function countProjects(db: Database.Database, userId: number, keyWords: string): number {
   const { n } = db
     .prepare(
-      "SELECT COUNT(*) AS n FROM task_projects WHERE user_id = ? AND project_name LIKE ? ESCAPE '\\'",
+      `SELECT COUNT(*) AS n FROM task_projects WHERE user_id = ? AND ${containsKeyword('project_name')}`,
     )
-    .get(userId, likePattern(keyWords)) as { n: number };
+    .get(userId, keyWords) as { n: number };
   return n;
 }
 
@@ -229,10 +229,10 @@ export function readProjectPage(
               (SELECT COUNT(*) FROM task_stores s WHERE s.project_id = p.id AND ${STORE_PENDING})
                 AS waitExecuteCount
          FROM task_projects p
-        WHERE p.user_id = ? AND p.project_name LIKE ? ESCAPE '\\'
+        WHERE p.user_id = ? AND ${containsKeyword('p.project_name')}
         ORDER BY p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, likePattern(keyWords), pageSize, (pageNumber - 1) * pageSize) as ProjectRow[];
+    .all(userId, keyWords, pageSize, (pageNumber - 1) * pageSize) as ProjectRow[];
 }
 
 export function ownsProject(db: Database.Database, userId: number, projectId: number): boolean {
@@ -268,9 +268,9 @@ export function readStores(
   return db
     .prepare(
       `SELECT s.id AS storeId, s.sname, ${STORE_SCORE} AS storeScore FROM task_stores s
-        WHERE s.project_id = ? AND s.sname LIKE ? ESCAPE '\\' AND ${wanted} ORDER BY s.id`,
+        WHERE s.project_id = ? AND ${containsKeyword('s.sname')} AND ${wanted} ORDER BY s.id`,
     )
-    .all(projectId, likePattern(keyWords)) as {
+    .all(projectId, keyWords) as {
     storeId: number;
     sname: string;
     storeScore: number;
@@ -287,12 +287,12 @@ export function countStores(db: Database.Database, projectId: number, keyWords: 
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN ${STORE_PENDING} THEN 1 ELSE 0 END), 0) AS waitSubmitCount,
               COALESCE(SUM(CASE WHEN ${STORE_PENDING} THEN 0 ELSE 1 END), 0) AS alreadySubmitCount
-         FROM task_stores s WHERE s.project_id = ? AND s.sname LIKE ? ESCAPE '\\'`,
+         FROM task_stores s WHERE s.project_id = ? AND ${containsKeyword('s.sname')}`,
     )
-    .get(projectId, likePattern(keyWords)) as Counts;
+    .get(projectId, keyWords) as Counts;
 }
 
-const TASK_MATCH = "(i.check_no LIKE ? ESCAPE '\\' OR i.check_point LIKE ? ESCAPE '\\')";
+const TASK_MATCH = `(${containsKeyword('i.check_no')} OR ${containsKeyword('i.check_point')})`;
 
 export function readTasks(
   db: Database.Database,
@@ -300,7 +300,6 @@ export function readTasks(
   keyWords: string,
   taskStatus: number,
 ): unknown[] {
-  const pattern = likePattern(keyWords);
   return db
     .prepare(
       `SELECT t.id AS questionTaskId, i.check_no AS checkNo, i.check_point AS checkPoint,
@@ -308,11 +307,10 @@ export function readTasks(
          FROM store_tasks t JOIN check_items i ON i.id = t.item_id
         WHERE t.store_id = ? AND t.status = ? AND ${TASK_MATCH} ORDER BY i.id`,
     )
-    .all(storeId, taskStatus, pattern, pattern);
+    .all(storeId, taskStatus, keyWords, keyWords);
 }
 
 export function countTasks(db: Database.Database, storeId: number, keyWords: string): Counts {
-  const pattern = likePattern(keyWords);
   return db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN t.status = ${TASK_PENDING} THEN 1 ELSE 0 END), 0) AS waitSubmitCount,
@@ -320,7 +318,7 @@ export function countTasks(db: Database.Database, storeId: number, keyWords: str
          FROM store_tasks t JOIN check_items i ON i.id = t.item_id
         WHERE t.store_id = ? AND ${TASK_MATCH}`,
     )
-    .get(storeId, pattern, pattern) as Counts;
+    .get(storeId, keyWords, keyWords) as Counts;
 }
 
 export function projectScore(db: Database.Database, projectId: number): number {

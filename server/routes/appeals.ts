@@ -8,12 +8,12 @@ import {
   readLostPoints,
   type AppealType,
 } from '../db/appeals';
+import { keywordOf } from '../db/search';
 import { fail, ok } from '../envelope';
 
 import appealFormRoutes from './appealForms';
 
 const MAX_PAGE_SIZE = 100;
-const MAX_KEYWORD = 100;
 const MAX_LIST = 50;
 
 // Fault switches for tests: "appeals.fail" set to an endpoint's name (appealHandlingList,
@@ -42,10 +42,6 @@ function id(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() === '') return null;
   const n = Number(value);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-function keyword(value: unknown): string {
-  return typeof value === 'string' ? value.trim().slice(0, MAX_KEYWORD) : '';
 }
 
 /** The integers of a list the app sent; anything else in it is left out. */
@@ -80,7 +76,7 @@ export default async function appealRoutes(
     const { records, total } = readAppealProjects(
       ctx.db,
       request.user!.userId,
-      keyword(body.keyWords),
+      keywordOf(body.keyWords),
       pageNumber,
       pageSize,
     );
@@ -111,7 +107,7 @@ export default async function appealRoutes(
         userId: request.user!.userId,
         projectId,
         type,
-        keyword: keyword(body.keyWords),
+        keyword: keywordOf(body.keyWords),
         statuses: integers(body.statusList),
         storeIds,
         pageNumber,

@@ -9,6 +9,7 @@ import {
   saveMaterial,
   type AttachmentRow,
 } from '../db/rectify';
+import { keywordOf } from '../db/search';
 import { fail, ok } from '../envelope';
 
 const MAX_PAGE_SIZE = 100;
@@ -80,7 +81,7 @@ export default async function rectifyRoutes(
       const body = request.body ?? {};
       const pageNumber = positiveInt(body.pageNumber, 1);
       const pageSize = positiveInt(body.pageSize, 10, MAX_PAGE_SIZE);
-      const keyword = typeof body.keyWords === 'string' ? body.keyWords.trim().slice(0, 100) : '';
+      const keyword = keywordOf(body.keyWords);
       if (malformed()) return ok({ records: 'malformed', total: 'x' });
       const { records, total } = readProjectPage(
         ctx.db,

@@ -8,6 +8,7 @@ import {
   readReportPage,
   type ReportRow,
 } from '../db/reports';
+import { keywordOf } from '../db/search';
 import { fail, ok } from '../envelope';
 
 const MAX_PAGE_SIZE = 100;
@@ -46,7 +47,7 @@ export default async function reportRoutes(
       if (ctx.faults.get('reports.fail') === 'pageList') return fail('服务繁忙，请稍后重试');
       const userId = request.user!.userId;
       const body = request.body ?? {};
-      const keyWords = typeof body.keyWords === 'string' ? body.keyWords.trim() : '';
+      const keyWords = keywordOf(body.keyWords);
       const pageNumber = positiveInt(body.pageNumber, 1);
       const pageSize = positiveInt(body.pageSize, 10, MAX_PAGE_SIZE);
       const base = baseUrlOf(ctx, request);

@@ -18,6 +18,7 @@ import {
   TASK_SUBMITTED,
   type TaskFile,
 } from '../db/tasks';
+import { keywordOf } from '../db/search';
 import { fail, ok } from '../envelope';
 
 const MAX_PAGE_SIZE = 100;
@@ -44,7 +45,7 @@ function id(value: unknown): number | null {
 }
 
 function keyWordsOf(body: Body): string {
-  return typeof body?.keyWords === 'string' ? body.keyWords.trim() : '';
+  return keywordOf(body?.keyWords);
 }
 
 function statusOf(body: Body): number | null {
