@@ -16,6 +16,7 @@ import { corsOrigin } from './cors';
 import type { ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
 import { Faults } from './faults';
+import { DEFAULT_LOGIN_THROTTLE, LoginThrottle } from './loginThrottle';
 import accountRoutes from './routes/account';
 import appealRoutes from './routes/appeals';
 import faultRoutes from './routes/faults';
@@ -72,6 +73,14 @@ export async function buildApp(options: ServerOptions): Promise<{
     db,
     options,
     faults: new Faults(),
+    loginThrottle: new LoginThrottle(
+      {
+        failures: options.loginLockFailures ?? DEFAULT_LOGIN_THROTTLE.failures,
+        windowMs: (options.loginLockWindowSeconds ?? DEFAULT_LOGIN_THROTTLE.windowMs / 1000) * 1000,
+        lockMs: (options.loginLockSeconds ?? DEFAULT_LOGIN_THROTTLE.lockMs / 1000) * 1000,
+      },
+      options.clock,
+    ),
     authenticate: makeAuthenticate(db),
   };
 

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Faults } from './faults';
+import type { LoginThrottle } from './loginThrottle';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throw-away database. */
@@ -45,6 +46,8 @@ export interface ServerContext {
   db: Database.Database;
   options: ServerOptions;
   faults: Faults;
+  /** Failed password checks per login name: sign-ins and password changes count alike. */
+  loginThrottle: LoginThrottle;
   /**
    * A preHandler for routes that need a signed-in user: answers code 2014 for a missing,
    * unknown or expired token, else sets request.user.

@@ -1,6 +1,6 @@
-// Slows password guessing: after a burst of failed sign-ins for one login name, that name is
-// locked for a while, whatever password comes next. Names are counted whether or not a user
-// has them, so a lock never tells which names exist.
+// Slows password guessing: after a burst of failed sign-ins (or password changes) for one
+// login name, that name is locked for a while, whatever password comes next. Names are
+// counted whether or not a user has them, so a lock never tells which names exist.
 
 export interface LoginThrottleSettings {
   /** Failures within the window that lock the name; 0 never locks. */
@@ -15,17 +15,25 @@ export const DEFAULT_LOGIN_THROTTLE: LoginThrottleSettings = {
   lockMs: 60_000,
 };
 
+/** Longer login names are refused before they are counted: no user has one. */
+export const MAX_LOGIN_NAME = 64;
+
+/**
+ * Names held at most. Past it the names idle the longest are forgotten first; a guesser
+ * would need this many failed scrypt checks within one lock time to free a locked name.
+ */
+export const MAX_NAMES_HELD = 10_000;
+
 interface NameState {
   /** Times of the failures still inside the window, oldest first. */
   failures: number[];
   lockedUntil: number;
+  /** When the entry stops mattering: its last failure leaves the window and any lock ends. */
+  staleAt: number;
 }
 
-// Past this many names held, stale ones are swept, so guesses over endless names cannot
-// grow the table without bound.
-const SWEEP_ABOVE = 10_000;
-
 export class LoginThrottle {
+  // In the order of each name's last failure, so the stale ones are at the front.
   private readonly names = new Map<string, NameState>();
 
   constructor(
@@ -33,37 +41,48 @@ export class LoginThrottle {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** How many names are held, for tests of the bound. */
+  get size(): number {
+    return this.names.size;
+  }
+
   isLocked(name: string): boolean {
+    const now = this.now();
+    this.dropStale(now);
     const state = this.names.get(name);
-    if (!state || state.lockedUntil === 0) return false;
-    if (state.lockedUntil > this.now()) return true;
-    // The lock is over: the name starts afresh.
-    this.names.delete(name);
-    return false;
+    return !!state && state.lockedUntil > now;
   }
 
   recordFailure(name: string): void {
     if (this.settings.failures <= 0) return;
     const now = this.now();
-    const state = this.names.get(name) ?? { failures: [], lockedUntil: 0 };
+    this.dropStale(now);
+    const state = this.names.get(name) ?? { failures: [], lockedUntil: 0, staleAt: 0 };
     state.failures = state.failures.filter((time) => time > now - this.settings.windowMs);
     state.failures.push(now);
     if (state.failures.length >= this.settings.failures) {
       state.lockedUntil = now + this.settings.lockMs;
       state.failures = [];
     }
+    state.staleAt = Math.max(state.lockedUntil, now + this.settings.windowMs);
+    // Moved to the back: the map stays ordered by last failure.
+    this.names.delete(name);
     this.names.set(name, state);
-    if (this.names.size > SWEEP_ABOVE) this.sweep(now);
+    while (this.names.size > MAX_NAMES_HELD) {
+      this.names.delete(this.names.keys().next().value as string);
+    }
   }
 
   recordSuccess(name: string): void {
     this.names.delete(name);
   }
 
-  private sweep(now: number): void {
+  // A lock outlasts the window, so an entry's stale time is not strictly in map order: the
+  // front ones are dropped while stale, and a locked one further back waits for its turn.
+  private dropStale(now: number): void {
     for (const [name, state] of this.names) {
-      const recent = state.failures.some((time) => time > now - this.settings.windowMs);
-      if (state.lockedUntil <= now && !recent) this.names.delete(name);
+      if (state.staleAt > now) break;
+      this.names.delete(name);
     }
   }
 }

@@ -26,6 +26,10 @@ CREATE TABLE IF NOT EXISTS tokens (
 
 export const DEMO_USER = { username: 'demo', password: 'demo123456' };
 
+/** The lengths a password may have, in characters. */
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 64;
+
 const SCRYPT_KEYLEN = 32;
 
 /** "scrypt$salt$hash", both hex. */

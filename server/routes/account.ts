@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { issueToken } from '../auth';
 import type { ServerContext } from '../context';
-import { hashPassword, verifyPassword } from '../db/account';
+import { hashPassword, MAX_PASSWORD, verifyPassword } from '../db/account';
 import { fail, ok } from '../envelope';
-import { DEFAULT_LOGIN_THROTTLE, LoginThrottle } from '../loginThrottle';
+import { MAX_LOGIN_NAME } from '../loginThrottle';
 
 // Sign-in and the static pages the app opens in its web view.
 //
@@ -63,15 +63,7 @@ export default async function accountRoutes(
                                           updated_at = excluded.updated_at`,
   );
 
-  const { options } = ctx;
-  const throttle = new LoginThrottle(
-    {
-      failures: options.loginLockFailures ?? DEFAULT_LOGIN_THROTTLE.failures,
-      windowMs: (options.loginLockWindowSeconds ?? DEFAULT_LOGIN_THROTTLE.windowMs / 1000) * 1000,
-      lockMs: (options.loginLockSeconds ?? DEFAULT_LOGIN_THROTTLE.lockMs / 1000) * 1000,
-    },
-    options.clock,
-  );
+  const throttle = ctx.loginThrottle;
 
   app.post<{ Body: LoginBody | null }>('/userApi/sys/login', async (request) => {
     const { username, password, mobileId } = request.body ?? {};
@@ -79,6 +71,11 @@ export default async function accountRoutes(
       return fail(MISSING_CREDENTIALS);
     }
     if (username === '' || password === '') return fail(MISSING_CREDENTIALS);
+    // No user has such a name or password: refused unhashed and uncounted, so they cost
+    // neither scrypt time nor the lock table's memory.
+    if (username.length > MAX_LOGIN_NAME || password.length > MAX_PASSWORD) {
+      return fail(BAD_CREDENTIALS);
+    }
 
     // A locked name is refused before its password is looked at, even a right one.
     if (throttle.isLocked(username)) return fail(LOCKED);

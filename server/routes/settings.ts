@@ -2,11 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { bearerToken } from '../auth';
 import type { ServerContext } from '../context';
-import { hashPassword, verifyPassword } from '../db/account';
+import { hashPassword, MAX_PASSWORD, MIN_PASSWORD, verifyPassword } from '../db/account';
 import { fail, ok } from '../envelope';
 
 // The account's own operations from the settings screens. Each acts only for the user the
 // bearer token names; a userId naming anyone else is refused, never obeyed.
+
+const LOCKED = '密码错误次数过多，请稍后再试';
+
+/** A query value sent once; a repeated or missing one is "". */
+function single(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
 
 function namesOtherUser(userId: unknown, bearerId: number): boolean {
   if (userId === undefined || userId === null || userId === '') return false;
@@ -20,18 +27,34 @@ export default async function settingsRoutes(
   const preHandler = ctx.authenticate;
 
   // The service takes the passwords in the query string; that is its interface.
-  app.post<{ Querystring: { oldPassword?: string; newPassword?: string; userId?: string } }>(
+  app.post<{ Querystring: { oldPassword?: unknown; newPassword?: unknown; userId?: unknown } }>(
     '/userApi/sys/updatePassWord',
     { preHandler },
     async (request) => {
-      const { oldPassword = '', newPassword = '', userId } = request.query;
-      const bearerId = request.user!.userId;
+      const oldPassword = single(request.query.oldPassword);
+      const newPassword = single(request.query.newPassword);
+      const { userId } = request.query;
+      const { userId: bearerId, username } = request.user!;
       if (namesOtherUser(userId, bearerId)) return fail('无权修改该账号的密码');
       if (!newPassword) return fail('新密码不能为空');
+      // Counted in characters as the user typed them, not in UTF-16 units.
+      const length = Array.from(newPassword).length;
+      if (length < MIN_PASSWORD) return fail(`新密码至少${MIN_PASSWORD}位`);
+      if (length > MAX_PASSWORD) return fail(`新密码不能超过${MAX_PASSWORD}位`);
+      // Wrong old passwords count against the login name, as failed sign-ins do: a stolen
+      // token gives no more guesses than the sign-in page.
+      const throttle = ctx.loginThrottle;
+      if (throttle.isLocked(username)) return fail(LOCKED);
       const row = ctx.db
         .prepare('SELECT password_hash AS hash FROM users WHERE id = ?')
         .get(bearerId) as { hash: string } | undefined;
-      if (!row || !verifyPassword(oldPassword, row.hash)) return fail('原密码错误');
+      const matches =
+        !!row && oldPassword.length <= MAX_PASSWORD && verifyPassword(oldPassword, row.hash);
+      if (!matches) {
+        throttle.recordFailure(username);
+        return fail(throttle.isLocked(username) ? LOCKED : '原密码错误');
+      }
+      throttle.recordSuccess(username);
       // A new password ends every other session of the user: whoever held the old one is out.
       const hash = hashPassword(newPassword);
       ctx.db.transaction(() => {

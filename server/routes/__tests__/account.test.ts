@@ -115,6 +115,61 @@ describe('repeated wrong passwords', () => {
   });
 });
 
+describe('wrong old passwords of a password change', () => {
+  beforeEach(() =>
+    start({ loginLockFailures: 3, loginLockWindowSeconds: 60, loginLockSeconds: 30 }),
+  );
+
+  const change = (token: string, oldPassword: string) =>
+    post(
+      `/userApi/sys/updatePassWord?oldPassword=${encodeURIComponent(oldPassword)}&newPassword=fresh-pass&userId=1`,
+      token,
+    );
+
+  it('lock the login name like failed sign-ins, for the change and for signing in', async () => {
+    const token = await tokenOf(DEMO_USER.username, DEMO_USER.password);
+    const answers: string[] = [];
+    for (const guess of ['a-guess-1', 'a-guess-2', 'a-guess-3', DEMO_USER.password]) {
+      answers.push((await change(token, guess)).message);
+    }
+    expect(answers).toEqual(['原密码错误', '原密码错误', LOCKED, LOCKED]);
+    expect((await login(DEMO_USER.username, DEMO_USER.password)).message).toBe(LOCKED);
+    // Another user is not held up by it.
+    expect((await login('other', 'other123456')).code).toBe(200);
+
+    now += 30_000;
+    expect((await change(token, DEMO_USER.password)).code).toBe(200);
+  });
+
+  it('add up with failed sign-ins of the same name', async () => {
+    const token = await tokenOf(DEMO_USER.username, DEMO_USER.password);
+    await login(DEMO_USER.username, 'wrong-1');
+    await login(DEMO_USER.username, 'wrong-2');
+    expect((await change(token, 'a-guess')).message).toBe(LOCKED);
+  });
+});
+
+describe('the sign-in lock’s memory', () => {
+  beforeEach(() => start());
+
+  it('refuses an over-long login name in the envelope without holding it', async () => {
+    const answer = await login('n'.repeat(65), 'whatever');
+    expect(answer).toEqual({ code: 500, message: WRONG, data: null });
+    expect(service.ctx.loginThrottle.size).toBe(0);
+    expect((await login('n'.repeat(64), 'whatever')).message).toBe(WRONG);
+    expect(service.ctx.loginThrottle.size).toBe(1);
+  });
+
+  it('forgets the names whose failures have left the window', async () => {
+    await login('first-name', 'wrong');
+    await login('second-name', 'wrong');
+    expect(service.ctx.loginThrottle.size).toBe(2);
+    now += 61_000;
+    await login('third-name', 'wrong');
+    expect(service.ctx.loginThrottle.size).toBe(1);
+  });
+});
+
 it('never locks with the lock turned off', async () => {
   await start({ loginLockFailures: 0 });
   for (let i = 0; i < 8; i += 1) await login(DEMO_USER.username, 'wrong');

@@ -124,16 +124,51 @@ describe('account operations', () => {
     ['a wrong old password', 'wrong', '1', '原密码错误'],
     ['another user’s id', DEMO_USER.password, String(OTHER_ID), '无权修改该账号的密码'],
   ])('refuses a password change with %s', async (_case, oldPassword, userId, message) => {
-    const answer = await call('POST', passwordUrl(oldPassword, 'n', userId), service.demoToken);
+    const answer = await call(
+      'POST',
+      passwordUrl(oldPassword, 'fresh-pass', userId),
+      service.demoToken,
+    );
     expect(answer).toMatchObject({ code: 500, message });
     expect(passwordMatches(DEMO_ID, DEMO_USER.password)).toBe(true);
     expect(passwordMatches(OTHER_ID, 'other123456')).toBe(true);
   });
 
-  it('changes the bearer’s password when the old one is right, even to one character', async () => {
-    const answer = await call('POST', passwordUrl(DEMO_USER.password, 'x', '1'), service.demoToken);
+  it.each([
+    ['six characters', 'abc123'],
+    ['six Chinese characters', '墨伦服务质量'],
+    ['64 characters', 'p'.repeat(64)],
+  ])('changes the bearer’s password to one of %s', async (_case, password) => {
+    const answer = await call(
+      'POST',
+      passwordUrl(DEMO_USER.password, password, '1'),
+      service.demoToken,
+    );
     expect(answer.code).toBe(200);
-    expect(passwordMatches(DEMO_ID, 'x')).toBe(true);
+    expect(passwordMatches(DEMO_ID, password)).toBe(true);
+  });
+
+  it.each([
+    ['one character', 'x', '新密码至少6位'],
+    ['five characters', 'abc12', '新密码至少6位'],
+    ['65 characters', 'p'.repeat(65), '新密码不能超过64位'],
+    ['6,000 characters', 'p'.repeat(6000), '新密码不能超过64位'],
+  ])('refuses a new password of %s with a message to show', async (_case, password, message) => {
+    const answer = await call(
+      'POST',
+      passwordUrl(DEMO_USER.password, password, '1'),
+      service.demoToken,
+    );
+    expect(answer).toEqual({ code: 500, message, data: null });
+    expect(passwordMatches(DEMO_ID, DEMO_USER.password)).toBe(true);
+  });
+
+  it('refuses a password sent twice in the query rather than failing', async () => {
+    const url = `${passwordUrl(DEMO_USER.password, 'fresh-pass', '1')}&newPassword=second-pass`;
+    expect(await call('POST', url, service.demoToken)).toMatchObject({
+      code: 500,
+      message: '新密码不能为空',
+    });
   });
 
   it('refuses to delete another user, and deletes the bearer with their tokens', async () => {
