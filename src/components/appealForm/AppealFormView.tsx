@@ -1,18 +1,19 @@
 import { useEffect, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIOS } from '../../platform/platform';
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+
 import { BusyModal } from '../attachments/BusyModal';
 import { DraftOfferDialog } from '../common/DraftOfferDialog';
 import { FilePicker } from '../FilePicker';
+import { EvidenceSection } from '../form/EvidenceSection';
+import { FormScreen } from '../form/FormScreen';
+import { FormSection } from '../form/FormSection';
+import { TextField } from '../form/TextField';
 
 import { AppealFooter } from './AppealFooter';
 import { footerKind, type ApprovalDisplay, type EditRights } from './appealRules';
 import { ApprovalSection } from './ApprovalSection';
-import { EvidenceSection, ReasonSection } from './parts';
+import { REASON_PLACEHOLDER } from './parts';
 import type { AppealFormState } from './useAppealForm';
 
 export interface AppealFormViewProps {
@@ -37,53 +38,57 @@ export function AppealFormView({
   children,
   testID,
 }: AppealFormViewProps) {
-  const insets = useSafeAreaInsets();
   const { detail, evidence, setDraftEditable } = form;
   useEffect(() => setDraftEditable(rights.reason), [setDraftEditable, rights.reason]);
   const lists = (detail ?? {}) as { approvalFlowList?: unknown; ccList?: unknown };
   return (
-    <KeyboardAvoidingView
-      style={styles.container}
-      behavior={isIOS ? 'padding' : undefined}
+    <FormScreen
       testID={testID}
+      footer={
+        <AppealFooter
+          kind={footerKind(form.busy, status)}
+          actions={form.footerActions}
+          testID={testID}
+        />
+      }
+      overlays={
+        <>
+          <FilePicker {...evidence.pickerProps} />
+          <BusyModal visible={evidence.previewing} />
+          <DraftOfferDialog {...form.draft.offerProps} testID={`${testID}.draftOffer`} />
+        </>
+      }
     >
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID={`${testID}.scroll`}
-      >
-        {children}
-        <ReasonSection
-          title={reasonTitle}
-          reason={form.reason}
+      {children}
+      <FormSection title={reasonTitle} testID={`${testID}.reason`}>
+        <TextField
+          value={form.reason}
+          onChangeText={form.setReason}
           editable={rights.reason}
-          onChange={form.setReason}
-          testID={`${testID}.reason`}
+          multiline
+          placeholder={REASON_PLACEHOLDER}
+          label={reasonTitle}
+          style={styles.reason}
+          testID={`${testID}.reason.input`}
         />
-        <EvidenceSection evidence={evidence} rights={rights} testID={`${testID}.evidence`} />
-        <ApprovalSection
-          display={approval}
-          levels={lists.approvalFlowList}
-          ccList={lists.ccList}
-          testID={`${testID}.approval`}
-        />
-      </ScrollView>
-      <AppealFooter
-        kind={footerKind(form.busy, status)}
-        actions={form.footerActions}
-        bottomInset={insets.bottom}
-        testID={testID}
+      </FormSection>
+      <EvidenceSection
+        evidence={evidence}
+        add={rights.add}
+        canDelete={rights.remove}
+        idPrefix={`${testID}.evidence`}
+        testID={`${testID}.evidence`}
       />
-      <FilePicker {...evidence.pickerProps} />
-      <BusyModal visible={evidence.previewing} />
-      <DraftOfferDialog {...form.draft.offerProps} testID={`${testID}.draftOffer`} />
-    </KeyboardAvoidingView>
+      <ApprovalSection
+        display={approval}
+        levels={lists.approvalFlowList}
+        ccList={lists.ccList}
+        testID={`${testID}.approval`}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
-  page: { flex: 1 },
-  content: { paddingBottom: 40 },
+  reason: { minHeight: 200 },
 });

@@ -80,7 +80,8 @@ export function approvalDisplay(
   detail: { submissionAppealId?: unknown; status?: unknown } | null,
 ): ApprovalDisplay {
   if (kind !== 'dcsi') return 'planned';
-  if (detail && readNumber(detail.submissionAppealId, 0) === 0) return 'planned';
+  // New exactly when the record says 0: a missing id is no news of a new appeal.
+  if (detail && readNumber(detail.submissionAppealId, Number.NaN) === 0) return 'planned';
   return SHOWS_PROGRESS.includes(statusOf(detail?.status)) ? 'progress' : 'trimmed';
 }
 

@@ -1,4 +1,17 @@
-export { AppealFooter, type AppealFooterActions, type AppealFooterProps } from './AppealFooter';
+export {
+  AppealFooter,
+  appealFooterContent,
+  type AppealFooterActions,
+  type AppealFooterProps,
+} from './AppealFooter';
+export {
+  APPEAL_KINDS,
+  appealKindOf,
+  type AppealForm,
+  type AppealIds,
+  type AppealKindName,
+  type AppealKindSpec,
+} from './appealKinds';
 export { AppealFormView, type AppealFormViewProps } from './AppealFormView';
 export { ApprovalSection, type ApprovalSectionProps } from './ApprovalSection';
 export {
@@ -26,10 +39,10 @@ export {
   BLANK_FORM_TEXT,
   CLOSE_DELAY,
   NO_APPEAL_RECORD_TEXT,
+  REVOKED_TEXT,
   useAppealForm,
   WAIT_UPLOADS_TEXT,
   type AppealDetailLike,
-  type AppealForm,
   type AppealFormConfig,
   type AppealFormState,
   type SubmitMode,

@@ -1,25 +1,24 @@
-// The steps every appeal form shares: load the detail (filling a saved draft where the kind
-// says so), save, submit, appeal again and revoke, with their dialogs, toasts and the busy
-// flag. Each kind supplies its endpoints, its success tests and its draft rule.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The appeal forms on the record-form cycle: what the kinds share (the reason and its files,
+// the saved draft filling the form where the screen says so, save, submit, appeal again and
+// revoke with their dialogs and toasts). The kind's service comes from the table of kinds.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 
-import type { Attachment, Id, Maybe, Operate } from '../../api/types';
 import { useEvidence, type EvidenceOptions } from '../../hooks/useEvidence';
-import { useFormDraft } from '../../hooks/useFormDraft';
-import { toAttachmentRecords, type AttachmentRecord } from '../../utils/attachments';
+import { useRecordForm, type SaveKind, type SuccessSteps } from '../../hooks/useRecordForm';
 import { confirm } from '../../utils/dialog';
 import { stableJson } from '../../utils/formDrafts';
-import { logger } from '../../utils/logger';
 import { readNumber } from '../../utils/numbers';
 import { showToast } from '../../utils/toast';
 import { textOf } from '../ProjectList/fields';
 
+import type { AppealForm, AppealIds, AppealKindSpec } from './appealKinds';
 import { isBlankForm } from './appealRules';
 
 export const BLANK_FORM_TEXT = '请填写申诉原因或上传附件';
 export const WAIT_UPLOADS_TEXT = '请等待文件上传完成后再提交';
 export const NO_APPEAL_RECORD_TEXT = '无法撤销申诉';
+export const REVOKED_TEXT = '撤销成功';
 /** From the success toast to going back. */
 export const CLOSE_DELAY = 300;
 
@@ -31,23 +30,13 @@ export interface AppealDetailLike {
   appealFiles?: unknown;
 }
 
-export interface AppealForm {
-  appealFiles: Attachment[];
-  reason: string;
-  operate: Operate;
-}
-
 export interface AppealFormConfig<D extends AppealDetailLike> {
+  kind: AppealKindSpec<D>;
+  /** The lost point; a change loads again. */
+  ids: AppealIds;
   evidence: EvidenceOptions;
-  /** Loads the detail; a new function (the route's ids changed) loads again. */
-  fetchDetail: () => Promise<Maybe<D>>;
   /** Whether a loaded detail's reason and files become the form. */
   restoresDraft: (detail: D) => boolean;
-  submit: (form: AppealForm, detail: D | null) => Promise<unknown>;
-  submitSucceeded: (answer: unknown) => boolean;
-  revoke: (query: { submissionAppealId: Id }) => Promise<unknown>;
-  /** The revoke endpoint's text for success. */
-  revokeSuccess: string;
   /** Saving and submitting wait until no upload runs. */
   waitForUploads: boolean;
   /**
@@ -57,10 +46,17 @@ export interface AppealFormConfig<D extends AppealDetailLike> {
   afterSave: 'close' | 'reload';
   /** "提交" asks "确认提交" first (the appeal page submits at once). */
   confirmSubmit: boolean;
-  logPrefix: string;
+  /** The log's prefix where the screen's own differs from its kind's. */
+  logPrefix?: string;
 }
 
 export type SubmitMode = 'draft' | 'submit' | 'reAppeal';
+
+interface AppealValues {
+  reason: string;
+}
+
+const EMPTY: AppealValues = { reason: '' };
 
 const readDraftValues = (raw: unknown) =>
   raw && typeof raw === 'object' && typeof (raw as { reason?: unknown }).reason === 'string'
@@ -83,204 +79,95 @@ function draftRecordId(routeName: string, params: unknown): string | null {
   }
 }
 
-function isDetail<D>(value: Maybe<D>): value is D {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+const closing: SuccessSteps = { empty: true, back: { from: 'success', delay: CLOSE_DELAY } };
 
 export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConfig<D>) {
-  const navigation = useNavigation();
+  const { kind, ids } = config;
+  const logPrefix = config.logPrefix ?? kind.logPrefix;
   const evidence = useEvidence(config.evidence);
-  const { setRecords } = evidence;
-  const [detail, setDetail] = useState<D | null>(null);
-  const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+  const route = useRoute();
   // Told by the view, which knows the kind's editing rights: a read-only form keeps no copy.
   const [draftEditable, setDraftEditable] = useState(false);
-  // Read synchronously: a second tap may land before the footer turns into the busy bar.
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const { fetchDetail, restoresDraft, logPrefix } = config;
-  // Each load's answer is applied only while it is the latest: an id change meanwhile wins.
-  const loadSeq = useRef(0);
-  // Set when the user types while a load is out: the appeal page shows its field before the
-  // detail comes, and a draft arriving then must not replace what was typed.
-  const typedDuringLoad = useRef(false);
-  const handleReasonChange = useCallback((text: string) => {
-    typedDuringLoad.current = true;
-    setReason(text);
-  }, []);
-
-  /** Loads the detail; `fallback` is put back into the form if the load fails. */
+  const { submissionId, submissionAnswerId } = ids;
+  // A new function only when the lost point changes: that is what loads again.
   const load = useCallback(
-    async (fallback?: { reason: string; appealFiles: AttachmentRecord[] }) => {
-      const seq = ++loadSeq.current;
-      typedDuringLoad.current = false;
-      try {
-        const answer = await fetchDetail();
-        if (!mounted.current || seq !== loadSeq.current) return;
-        if (!isDetail(answer)) {
-          if (fallback) {
-            setReason(fallback.reason);
-            setRecords(fallback.appealFiles);
-          }
-          return;
-        }
-        setDetail(answer);
-        if (typedDuringLoad.current) return;
-        if (restoresDraft(answer)) {
-          // After a save the service holds what was sent: a part its answer garbles is put
-          // back as sent rather than shown empty.
-          setReason(
-            fallback && typeof answer.reason !== 'string' ? fallback.reason : textOf(answer.reason),
-          );
-          setRecords(
-            Array.isArray(answer.appealFiles) ? answer.appealFiles : (fallback?.appealFiles ?? []),
-          );
-        } else if (fallback) {
-          setReason(fallback.reason);
-          setRecords(fallback.appealFiles);
-        } else {
-          setReason('');
-          setRecords([]);
-        }
-      } catch (error) {
-        logger.warn(logPrefix, error);
-        // The saved form was emptied for the reload; showing it empty would look lost.
-        if (fallback && mounted.current && seq === loadSeq.current) {
-          setReason(fallback.reason);
-          setRecords(fallback.appealFiles);
-        }
-      }
-    },
-    [fetchDetail, restoresDraft, logPrefix, setRecords],
+    () => kind.fetchDetail({ submissionId, submissionAnswerId }),
+    [kind, submissionId, submissionAnswerId],
   );
 
-  const route = useRoute();
-  const shownDraft = detail !== null && restoresDraft(detail);
-  const formDraft = useFormDraft({
-    form: 'appeal',
-    recordId: draftRecordId(route.name, route.params),
-    current: { values: { reason }, files: evidence.records },
-    // What the form shows of the detail: its saved draft, or an empty form.
-    service:
-      detail && draftEditable
-        ? {
-            values: { reason: shownDraft ? textOf(detail.reason) : '' },
-            files: shownDraft ? toAttachmentRecords(detail.appealFiles) : [],
-          }
-        : null,
-    readValues: readDraftValues,
-    onRestore: ({ values, files }) => {
-      setReason(values.reason);
-      setRecords(files);
+  const sending = (mode: SubmitMode): SaveKind<AppealValues, D> => {
+    const draft = mode === 'draft';
+    const text = draft ? '保存成功' : '提交成功';
+    return {
+      check: ({ form }) =>
+        isBlankForm(form.values.reason, form.files.length) ? { text: BLANK_FORM_TEXT } : null,
+      uploads: config.waitForUploads ? 'afterCheck' : undefined,
+      payload: ({ form, detail }) => {
+        const sent: AppealForm = {
+          appealFiles: form.files,
+          reason: form.values.reason,
+          operate: draft ? 0 : 1,
+        };
+        return kind.submitBody(sent, detail, ids);
+      },
+      send: (body) => kind.submit(body),
+      succeeded: kind.submitted,
+      success:
+        config.afterSave === 'reload' && mode !== 'reAppeal'
+          ? { toast: text, reload: 'afterToast' }
+          : { toast: text, ...closing },
+      failure: { log: `${logPrefix} 提交失败`, toast: draft ? '保存失败' : '提交失败' },
+    };
+  };
+
+  const form = useRecordForm<AppealValues, D, SubmitMode | 'revoke'>({
+    empty: EMPTY,
+    files: evidence,
+    load,
+    fill: (detail, { typed, sent }) => {
+      // The page shows its field before the detail comes: a draft arriving then must not
+      // replace what was typed.
+      if (typed) return null;
+      if (!config.restoresDraft(detail)) return { values: EMPTY, files: [] };
+      return {
+        // After a save the service holds what was sent: a part its answer garbles is put
+        // back as sent rather than shown empty.
+        values: {
+          reason: sent && typeof detail.reason !== 'string' ? sent.values.reason : textOf(detail.reason),
+        },
+        files: Array.isArray(detail.appealFiles) ? detail.appealFiles : (sent?.files ?? []),
+      };
     },
+    loadLog: logPrefix,
+    draft: {
+      form: 'appeal',
+      recordId: draftRecordId(route.name, route.params),
+      readValues: readDraftValues,
+      keep: draftEditable,
+    },
+    saves: {
+      draft: sending('draft'),
+      submit: sending('submit'),
+      reAppeal: sending('reAppeal'),
+      revoke: {
+        payload: ({ detail }) => ({ submissionAppealId: readNumber(detail?.submissionAppealId, 0) }),
+        send: (query: { submissionAppealId: number }) => kind.revoke(query),
+        succeeded: (answer) => answer === kind.revokeSuccess,
+        success: { toast: REVOKED_TEXT, ...closing },
+        failure: { log: `${logPrefix} 撤销失败`, toast: '撤销失败' },
+      },
+    },
+    waitForUploads: { text: WAIT_UPLOADS_TEXT },
   });
 
-  // Once per route: a new load function means the route's ids changed.
-  const loadedWith = useRef<typeof load | null>(null);
-  useEffect(() => {
-    if (loadedWith.current === load) return;
-    loadedWith.current = load;
-    void load();
-  }, [load]);
-
-  const clearForm = () => {
-    setReason('');
-    setRecords([]);
-  };
-
-  const closeLater = () => {
-    setTimeout(() => {
-      // The user may have left on their own meanwhile; going back then would leave the list.
-      if (mounted.current && navigation.isFocused()) navigation.goBack();
-    }, CLOSE_DELAY);
-  };
-
-  const startBusy = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  };
-
-  const handleSubmit = async (mode: SubmitMode = 'submit') => {
-    if (busyRef.current) return;
-    const draft = mode === 'draft';
-    if (isBlankForm(reason, evidence.records.length)) {
-      showToast(BLANK_FORM_TEXT);
-      return;
-    }
-    startBusy();
-    try {
-      if (config.waitForUploads && evidence.uploading) {
-        showToast(WAIT_UPLOADS_TEXT);
-        return;
-      }
-      const sent = { reason, appealFiles: evidence.records };
-      const answer = await config.submit({ ...sent, operate: draft ? 0 : 1 }, detail);
-      if (!config.submitSucceeded(answer)) {
-        logger.warn(`${logPrefix} 未确认的答复`, answer);
-        return;
-      }
-      void formDraft.clear();
-      const text = draft ? '保存成功' : '提交成功';
-      if (config.afterSave === 'reload' && mode !== 'reAppeal') {
-        showToast(text, {
-          onHidden: () => {
-            if (!mounted.current) return;
-            clearForm();
-            void load(sent);
-          },
-        });
-      } else {
-        showToast(text);
-        clearForm();
-        closeLater();
-      }
-    } catch (error) {
-      logger.warn(`${logPrefix} 提交失败`, error);
-      showToast(draft ? '保存失败' : '提交失败');
-    } finally {
-      endBusy();
-    }
-  };
+  const handleSubmit = (mode: SubmitMode = 'submit') => form.save(mode);
 
   const handleRevoke = () => {
-    const appealId = readNumber(detail?.submissionAppealId, 0);
-    if (appealId === 0) {
+    if (readNumber(form.detail?.submissionAppealId, 0) === 0) {
       showToast(NO_APPEAL_RECORD_TEXT);
       return;
     }
-    confirm('确认撤销', '是否确认撤销该申诉？', () => {
-      if (busyRef.current) return;
-      startBusy();
-      config
-        .revoke({ submissionAppealId: appealId })
-        .then((answer) => {
-          if (answer !== config.revokeSuccess) {
-            logger.warn(`${logPrefix} 未确认的撤销答复`, answer);
-            return;
-          }
-          showToast('撤销成功');
-          void formDraft.clear();
-          clearForm();
-          closeLater();
-        })
-        .catch((error: unknown) => {
-          logger.warn(`${logPrefix} 撤销失败`, error);
-          showToast('撤销失败');
-        })
-        .finally(endBusy);
-    });
+    confirm('确认撤销', '是否确认撤销该申诉？', () => void form.save('revoke'));
   };
 
   /** The footer's buttons: submitting, appealing again and revoking ask first. */
@@ -297,15 +184,15 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
   };
 
   return {
-    detail,
-    reason,
-    setReason: handleReasonChange,
+    detail: form.detail,
+    reason: form.values.reason,
+    setReason: (reason: string) => form.setValue('reason', reason),
     evidence,
-    busy,
+    busy: form.busy,
     handleSubmit,
     handleRevoke,
     footerActions,
-    draft: formDraft,
+    draft: form.draft,
     setDraftEditable,
   };
 }

@@ -83,6 +83,16 @@ export function AttachmentListItem({
   );
 }
 
+/**
+ * The name followed by "." and the extension, unless it already ends so (an uploaded file's
+ * name keeps its extension) or there is none: never "照片.jpg.jpg", nor a trailing ".".
+ */
+export function nameWithExtension(fileName: string, fileExtension: string): string {
+  if (!fileExtension) return fileName;
+  const suffix = `.${fileExtension}`.toLowerCase();
+  return fileName.toLowerCase().endsWith(suffix) ? fileName : `${fileName}.${fileExtension}`;
+}
+
 export interface EvidenceListItemProps {
   fileName: string;
   fileExtension: string;
@@ -103,8 +113,7 @@ export function EvidenceListItem({
   onPreview,
   testID,
 }: EvidenceListItemProps) {
-  // A record the service sent without an extension shows its bare name, not a trailing ".".
-  const shown = showExtension && fileExtension ? `${fileName}.${fileExtension}` : fileName;
+  const shown = showExtension ? nameWithExtension(fileName, fileExtension) : fileName;
   return (
     <View style={styles.row} testID={testID}>
       <Image source={PICTURE_ICON} style={styles.icon} resizeMode="contain" />

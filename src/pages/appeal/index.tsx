@@ -1,8 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
+import type {
+  CsmapAppealDetail,
+  DcsiAppealDetail,
+  MysteryAppealDetail,
+} from '../../api/appeal';
 import {
+  APPEAL_KINDS,
+  appealKindOf,
   AppealFormView,
   CheckPointBlock,
   editRights,
@@ -11,39 +18,36 @@ import {
   statusOf,
   SurveyBlock,
   useAppealForm,
+  type AppealKindSpec,
 } from '../../components/appealForm';
 import { EVIDENCE_SCREENS } from '../../hooks/useEvidence';
 import { WebView, type Appeal, type RootStackParamList } from '../../router/routes';
-import { APPEAL_STATUS } from '../../utils/constants';
+import { APPEAL_STATUS, APPEAL_TYPE_MAP } from '../../utils/constants';
 import { readNumber } from '../../utils/numbers';
 
-import { appealEndpoints, type AppealPageDetail } from './appealEndpoints';
+/** Whichever detail the lost point's type gives; the page reads the fields it shows. */
+type AppealPageDetail = DcsiAppealDetail & CsmapAppealDetail & MysteryAppealDetail;
 
 export default function AppealPage() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, typeof Appeal>>();
   const type = readNumber(params?.type, Number.NaN);
-  const id = readNumber(params?.id, 0);
-  const submissionAnswerId = readNumber(params?.submissionAnswerId, 0);
   // The lost point's status as the search listed it: the page follows it while it is open.
   const status = statusOf(params?.status);
+  const kindName = appealKindOf(type);
 
-  const endpoints = useMemo(
-    () => appealEndpoints(type, id, submissionAnswerId),
-    [type, id, submissionAnswerId],
-  );
   const restoresDraft = useCallback(
     (detail: AppealPageDetail) => status === APPEAL_STATUS.PENDING && hasDraft(detail),
     [status],
   );
   const form = useAppealForm<AppealPageDetail>({
+    kind: APPEAL_KINDS[kindName] as AppealKindSpec<AppealPageDetail>,
+    ids: {
+      submissionId: readNumber(params?.id, 0),
+      submissionAnswerId: readNumber(params?.submissionAnswerId, 0),
+    },
     evidence: EVIDENCE_SCREENS.appealPage,
-    fetchDetail: endpoints.fetchDetail,
     restoresDraft,
-    submit: endpoints.submit,
-    submitSucceeded: endpoints.submitSucceeded,
-    revoke: endpoints.revoke,
-    revokeSuccess: endpoints.revokeSuccess,
     waitForUploads: false,
     afterSave: 'reload',
     confirmSubmit: false,
@@ -59,7 +63,7 @@ export default function AppealPage() {
       approval="planned"
       testID="appeal"
     >
-      {endpoints.block === 'survey' ? (
+      {kindName === 'dcsi' ? (
         <SurveyBlock
           detail={form.detail}
           onOpenQuestionnaire={(url) =>
@@ -67,7 +71,7 @@ export default function AppealPage() {
           }
           testID="appeal.survey"
         />
-      ) : endpoints.block === 'checkPoint' ? (
+      ) : type === APPEAL_TYPE_MAP.CSMAP ? (
         <CheckPointBlock
           detail={form.detail}
           onPreview={form.evidence.handlePreview}

@@ -1,19 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
 
+import type { CsmapAppealDetail } from '../../api/appeal';
 import {
-  fetchCsmapAppealDetail,
-  revokeCsmapAppeal,
-  submitAppeal,
-  type CsmapAppealDetail,
-} from '../../api/appeal';
-import { OPERATION_SUCCESS } from '../../api/types';
-import {
+  APPEAL_KINDS,
   AppealFormView,
   CheckPointBlock,
   editRights,
   hasDraft,
-  isNonEmptyAnswer,
   statusOf,
   useAppealForm,
 } from '../../components/appealForm';
@@ -26,25 +19,17 @@ const restoresDraft = (detail: CsmapAppealDetail) => hasDraft(detail);
 
 export default function CsmapAppealPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, typeof Route>>();
-  const id = readNumber(params?.id, 0);
-  const submissionAnswerId = readNumber(params?.submissionAnswerId, 0);
-
-  const fetchDetail = useCallback(
-    () => fetchCsmapAppealDetail({ submissionId: id, submissionAnswerId }),
-    [id, submissionAnswerId],
-  );
   const form = useAppealForm<CsmapAppealDetail>({
+    kind: APPEAL_KINDS.csmap,
+    ids: {
+      submissionId: readNumber(params?.id, 0),
+      submissionAnswerId: readNumber(params?.submissionAnswerId, 0),
+    },
     evidence: EVIDENCE_SCREENS.csmapAppeal,
-    fetchDetail,
     restoresDraft,
-    submit: (sent) => submitAppeal({ ...sent, submissionAnswerId, submissionId: id }),
-    submitSucceeded: isNonEmptyAnswer,
-    revoke: revokeCsmapAppeal,
-    revokeSuccess: OPERATION_SUCCESS,
     waitForUploads: true,
     afterSave: 'close',
     confirmSubmit: true,
-    logPrefix: 'CSMAP申诉:',
   });
   const status = statusOf(form.detail?.status);
 
@@ -53,7 +38,7 @@ export default function CsmapAppealPage() {
       form={form}
       status={status}
       rights={editRights('csmap', status)}
-      reasonTitle="申诉原因"
+      reasonTitle={APPEAL_KINDS.csmap.reasonTitle}
       approval="planned"
       testID="csmapAppeal"
     >

@@ -1,18 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
 
+import type { MysteryAppealDetail } from '../../api/appeal';
 import {
-  fetchMysteryAppealDetail,
-  revokeMysteryAppeal,
-  submitMysteryAppeal,
-  type MysteryAppealDetail,
-} from '../../api/appeal';
-import {
+  APPEAL_KINDS,
   AppealFormView,
   MysteryItemBlock,
   editRights,
   hasDraft,
-  isOperationSuccess,
   statusOf,
   useAppealForm,
 } from '../../components/appealForm';
@@ -20,33 +14,22 @@ import { EVIDENCE_SCREENS } from '../../hooks/useEvidence';
 import type { MysteryAppealDetail as Route, RootStackParamList } from '../../router/routes';
 import { readNumber } from '../../utils/numbers';
 
-const REVOKED_TEXT = '撤销成功';
-
 // Whatever the status: a re-appeal starts from what the detail returned.
 const restoresDraft = (detail: MysteryAppealDetail) => hasDraft(detail);
 
 export default function MysteryAppealPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, typeof Route>>();
-  const id = readNumber(params?.id, 0);
-  const submissionAnswerId = readNumber(params?.submissionAnswerId, 0);
-
-  const fetchDetail = useCallback(
-    () => fetchMysteryAppealDetail({ submissionId: id, submissionAnswerId }),
-    [id, submissionAnswerId],
-  );
   const form = useAppealForm<MysteryAppealDetail>({
+    kind: APPEAL_KINDS.mystery,
+    ids: {
+      submissionId: readNumber(params?.id, 0),
+      submissionAnswerId: readNumber(params?.submissionAnswerId, 0),
+    },
     evidence: EVIDENCE_SCREENS.mysteryAppeal,
-    fetchDetail,
     restoresDraft,
-    submit: (sent) => submitMysteryAppeal({ ...sent, submissionAnswerId, submissionId: id }),
-    submitSucceeded: isOperationSuccess,
-    revoke: revokeMysteryAppeal,
-    // Unlike the other kinds, this service says so in its own words.
-    revokeSuccess: REVOKED_TEXT,
     waitForUploads: true,
     afterSave: 'close',
     confirmSubmit: true,
-    logPrefix: '神秘顾客申诉:',
   });
   const status = statusOf(form.detail?.status);
 
@@ -55,7 +38,7 @@ export default function MysteryAppealPage() {
       form={form}
       status={status}
       rights={editRights('mystery', status)}
-      reasonTitle="备注"
+      reasonTitle={APPEAL_KINDS.mystery.reasonTitle}
       approval="planned"
       testID="mysteryAppeal"
     >

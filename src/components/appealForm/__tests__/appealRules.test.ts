@@ -52,7 +52,10 @@ describe('approvalDisplay', () => {
   it.each([
     ['dcsi', null, 'trimmed'],
     ['dcsi', { submissionAppealId: 0, status: 4 }, 'planned'],
-    ['dcsi', { status: 4 }, 'planned'],
+    // A missing id is not 0: the appeal is not new, and shows by its status.
+    ['dcsi', { status: 4 }, 'progress'],
+    ['dcsi', { submissionAppealId: null, status: 1 }, 'trimmed'],
+    ['dcsi', { submissionAppealId: '0', status: 1 }, 'planned'],
     ['dcsi', { submissionAppealId: '12', status: 4 }, 'progress'],
     ['dcsi', { submissionAppealId: 12, status: 6 }, 'progress'],
     ['dcsi', { submissionAppealId: 12, status: 1 }, 'trimmed'],

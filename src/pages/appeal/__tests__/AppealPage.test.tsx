@@ -262,3 +262,37 @@ describe('AppealPage: the form', () => {
     expect(screen.queryByTestId('appeal.footer')).toBeNull();
   });
 });
+
+describe('AppealPage: after a save', () => {
+  it.each([
+    ['no saved draft', { reason: '', appealFiles: [] }],
+    ['a garbled answer with no draft', { reason: null, appealFiles: null }],
+  ])('empties the form when the reload brings %s', async (_case, reloaded) => {
+    await open(2);
+    fireEvent.changeText(reasonInput(), '已发送的理由');
+    fireEvent.press(screen.getByTestId('appeal.footer.submit'));
+    await settle();
+    api.fetchCsmapAppealDetail.mockResolvedValueOnce({ ...DETAIL, ...reloaded } as never);
+    await act(async () => toast.mock.calls[0][1]?.onHidden?.());
+    await settle();
+    expect(reasonInput().props.value).toBe('');
+    expect(screen.getByTestId('appeal.footer.submit')).toBeOnTheScreen();
+  });
+});
+
+describe('AppealPage: names of the lost point’s files', () => {
+  it.each([
+    ['现场检查照片.jpg', 'jpg', '现场检查照片.jpg'],
+    ['现场检查照片.JPG', 'jpg', '现场检查照片.JPG'],
+    ['照片', 'jpg', '照片.jpg'],
+    ['照片.jpg', 'png', '照片.jpg.png'],
+    ['照片', '', '照片'],
+  ])('%p with extension %p reads %p', async (fileName, fileExtension, shown) => {
+    await open(2, 1, {
+      loseFiles: [{ fileName, fileSize: 12, fileExtension, fileUrl: 'https://o/x.jpg' }],
+    });
+    expect(screen.getByTestId('appeal.point.loseFiles.item.0.name')).toHaveTextContent(shown, {
+      exact: true,
+    });
+  });
+});

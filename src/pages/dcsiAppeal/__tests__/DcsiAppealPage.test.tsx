@@ -12,6 +12,7 @@ import { showToast } from '../../../utils/toast';
 import {
   ACTED_FLOW,
   alertTitles,
+  currentRouteName,
   CC,
   FILE,
   FLOW,
@@ -111,11 +112,22 @@ describe('DcsiAppealPage: the detail', () => {
     expect(screen.getByTestId('dcsiAppeal.evidence.files.item.0')).toHaveTextContent(/350\.00 KB/);
   });
 
-  it('opens a re-appeal with an empty form even when the detail carries a reason', async () => {
-    await open({ status: 5, submissionAppealId: 31, reason: '上次的理由', appealFiles: [FILE] });
-    expect(reasonInput().props.value).toBe('');
-    expect(screen.queryByTestId('dcsiAppeal.evidence.files.item.0')).toBeNull();
-  });
+  it.each([
+    // status, the reason editable, "删除" on the files
+    [5, true, true],
+    [4, false, false],
+    [2, false, false],
+    [3, false, false],
+  ])(
+    'shows the loaded reason and files in status %p (editable: %p)',
+    async (status, editable, deletable) => {
+      await open({ status, submissionAppealId: 31, reason: '上次的理由', appealFiles: [FILE] });
+      expect(reasonInput().props.value).toBe('上次的理由');
+      expect(reasonInput().props.editable).toBe(editable);
+      expect(screen.getByTestId('dcsiAppeal.evidence.files.item.0')).toHaveTextContent(/接待记录/);
+      expect(screen.queryAllByText('删除')).toHaveLength(deletable ? 1 : 0);
+    },
+  );
 
   it('loads again when the route’s id changes, and shows the new lost point', async () => {
     await open();
@@ -380,5 +392,48 @@ describe('DcsiAppealPage: revoking', () => {
     await settle(350);
     expect(toasts()).toEqual(shown);
     expect(screen.getByTestId('dcsiAppeal.footer.revoke')).toBeOnTheScreen();
+  });
+});
+
+describe('DcsiAppealPage: the footer’s words and a single send', () => {
+  it.each([
+    // status, the footer's controls with their texts
+    [1, { draft: '存草稿', submit: '提交' }],
+    [4, { revoke: '撤销申诉' }],
+    [5, { reAppeal: '重新申诉' }],
+    [6, { expired: '逾期不可申诉' }],
+  ])('status %p reads %p', async (status, texts) => {
+    await open({ status, submissionAppealId: 9 });
+    for (const [name, text] of Object.entries(texts)) {
+      expect(screen.getByTestId(`dcsiAppeal.footer.${name}`)).toHaveTextContent(text, {
+        exact: true,
+      });
+    }
+  });
+
+  it('sends a double press of "存草稿" once, even before the busy bar is drawn', async () => {
+    await open();
+    fireEvent.changeText(reasonInput(), '理由');
+    const draft = screen.getByTestId('dcsiAppeal.footer.draft');
+    // Both land before React draws again: a tap on the frame before the busy bar.
+    act(() => {
+      fireEvent.press(draft);
+      fireEvent.press(draft);
+    });
+    await settle();
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not go back after a success once the user has left the form', async () => {
+    await open();
+    fireEvent.changeText(reasonInput(), '理由');
+    fireEvent.press(screen.getByTestId('dcsiAppeal.footer.draft'));
+    await settle();
+    expect(toasts()).toEqual(['保存成功']);
+    // Within the 300 ms before going back, the user opens the questionnaire.
+    fireEvent.press(screen.getByRole('button', { name: '问卷查看' }));
+    await settle(350);
+    expect(currentRouteName()).toBe('webView');
+    expect(screen.getByText('web page')).toBeOnTheScreen();
   });
 });
