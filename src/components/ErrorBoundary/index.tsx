@@ -5,7 +5,7 @@ import { hideSplash } from '../../platform/splash';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, spacing } from '../../utils/theme';
-import { PrimaryButton } from '../common';
+import { PrimaryButton } from '../common/PrimaryButton';
 
 export const ERROR_TITLE = '页面出错了';
 export const ERROR_EXPLANATION = '页面显示时遇到了问题，请重试，或返回上一页。';

@@ -1,7 +1,8 @@
 import Ionicons from '../../components/icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
-import { Dialog, PrimaryButton } from '../../components/common';
+import { Dialog } from '../../components/common/Dialog';
+import { PrimaryButton } from '../../components/common/PrimaryButton';
 import { StyleSheet, dp2px } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchLogin } from '../../api';
-import { PrimaryButton } from '../../components/common';
+import { fetchLogin } from '../../api/account';
+import { PrimaryButton } from '../../components/common/PrimaryButton';
 import { copyText } from '../../platform/clipboard';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { Main, WebView, type RootStackParamList } from '../../router/routes';

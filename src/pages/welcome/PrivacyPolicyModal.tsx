@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Dialog } from '../../components/common';
+import { Dialog } from '../../components/common/Dialog';
 import { openInBrowser } from '../../platform/browser';
 import { PRIVACY_POLICY_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';

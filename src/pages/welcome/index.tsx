@@ -8,26 +8,16 @@ import { exitApp } from '../../platform/appExit';
 import { isAndroid } from '../../platform/platform';
 import { startPushRegistration } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
+import { loadSignedInScreens } from '../../router/lazyScreens';
 import { Login, Main, type RootStackParamList } from '../../router/routes';
 import { restoreSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
-import { initializeOSS } from '../../utils/oss';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
 
+import { ensureObjectStorage } from './objectStorage';
 import PrivacyPolicyModal from './PrivacyPolicyModal';
-
-function ensureObjectStorage(): void {
-  if (userStore.ossInitialized) return;
-  try {
-    initializeOSS();
-    userStore.setOSSInitialized(true);
-  } catch (error) {
-    // Uploads initialise the client again on first use, so start-up goes on without it.
-    logger.warn('初始化OSS失败:', error);
-  }
-}
 
 /**
  * The first route. It draws nothing of its own while the splash is up: it gets the privacy
@@ -43,6 +33,9 @@ export default function WelcomePage() {
   const handOver = useCallback(async () => {
     try {
       if (await restoreSession()) {
+        // Home lives in the bundle that comes after login's: wait for it behind the splash
+        // rather than show a spinner. A failed load is the home route's to show and retry.
+        await loadSignedInScreens().catch(() => undefined);
         hideSplash();
         navigation.replace(Main, { fromStartup: true });
         return;

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { KeyboardAvoidingView, Text } from 'react-native';
 
 import { resetSecureValues } from '../../../../test-utils/mocks/core';
-import { fetchLogin } from '../../../api';
+import { fetchLogin } from '../../../api/account';
 import { copyText } from '../../../platform/clipboard';
 import { secureStore } from '../../../platform/secureStore';
 import type { RootStackParamList } from '../../../router/routes';
@@ -16,7 +16,7 @@ import { showToast } from '../../../utils/toast';
 import LoginPage from '../index';
 import { setPlatform, type TestOs } from '../../../../test-utils/platformSwitch';
 
-jest.mock('../../../api', () => ({ fetchLogin: jest.fn() }));
+jest.mock('../../../api/account', () => ({ fetchLogin: jest.fn() }));
 jest.mock(
   '../../../platform/platform',
   () => jest.requireActual('../../../../test-utils/platformSwitch').platform,
