@@ -3,6 +3,7 @@ import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
 import { clearAllDrafts } from '../utils/formDrafts';
 import { logger } from '../utils/logger';
 import { clearPendingUploads } from '../utils/oss/pendingUploads';
+import { clearOutbox } from '../utils/outbox/store';
 import { clearReadCache } from '../utils/readCache';
 
 import {
@@ -44,6 +45,7 @@ export async function startSession(user: SignedInUser): Promise<void> {
   userStore.setUserInfo(user);
   void clearAllDrafts(String(sessionUserId()));
   void clearReadCache(String(sessionUserId()));
+  void clearOutbox(String(sessionUserId()));
 }
 
 /**
@@ -98,6 +100,7 @@ export async function endSession(): Promise<void> {
   await removeStoredUserInfo();
   clearSession();
   void clearAllDrafts();
+  void clearOutbox();
 }
 
 /**
@@ -122,6 +125,7 @@ export async function endDeletedAccount(): Promise<void> {
   }
   clearSession();
   void clearAllDrafts();
+  void clearOutbox();
   if (failure !== null) throw failure;
 }
 
