@@ -117,8 +117,11 @@ export interface RecordFormOptions<V, D, K extends string> {
     form: string;
     recordId: string | null;
     readValues: (raw: unknown) => V | null;
-    /** Whether the form can be edited and saved now; a read-only form keeps nothing. */
-    keep: boolean;
+    /**
+     * Whether the form can be edited and saved now, or by the loaded detail; a read-only form
+     * keeps nothing.
+     */
+    keep: boolean | ((detail: D) => boolean);
   };
   saves: Record<K, SaveKind<V, D>>;
   /** The refusal while uploads run. */
@@ -129,6 +132,10 @@ export type LoadState = 'pending' | 'loaded' | 'failed';
 
 function anyObject<D>(answer: unknown): D | null {
   return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as D) : null;
+}
+
+function keeps<D>(keep: boolean | ((detail: D) => boolean), detail: D | null): boolean {
+  return typeof keep === 'function' ? detail !== null && keep(detail) : keep;
 }
 
 const NO_FILES: FormFiles = { records: [], setRecords: () => undefined, uploading: false };
@@ -245,7 +252,7 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     form: draftOptions?.form ?? '',
     recordId: draftOptions ? draftOptions.recordId : null,
     current: { values, files: files.records },
-    service: draftOptions?.keep ? baseline : null,
+    service: keeps(draftOptions?.keep ?? false, detail) ? baseline : null,
     readValues: draftOptions?.readValues ?? (() => null),
     onRestore: put,
   });
@@ -299,7 +306,9 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     if (inFlight.current) return;
     const kind = latest.current.options.saves[name];
     const refuse = (refusal: Refusal) =>
-      showToast(refusal.text, refusal.duration === undefined ? {} : { duration: refusal.duration });
+      refusal.duration === undefined
+        ? showToast(refusal.text)
+        : showToast(refusal.text, { duration: refusal.duration });
     const wait = latest.current.options.waitForUploads ?? { text: '请等待文件上传完成后再提交' };
     const sent: FormContent<V> = { values: latest.current.values, files: latest.current.records };
     const ctx = { form: sent, detail: latest.current.detail };

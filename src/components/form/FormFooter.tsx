@@ -13,7 +13,7 @@ export interface FooterButton {
 /** What a form's footer holds now. */
 export type FooterContent =
   /** A request runs: a black bar with a large white spinner. */
-  | { kind: 'busy'; label: string }
+  | { kind: 'busy'; label: string; name?: string }
   /** "存草稿" at a width the form's design sets, and "提交" filling the rest. */
   | {
       kind: 'pair';
@@ -42,8 +42,8 @@ export interface FormFooterProps {
 }
 
 /**
- * The footer of every form. Test IDs: `<testID>` on the footer, then `.busy`, `.draft` and
- * `.submit`, or `.<name>` for a single button or bar.
+ * The footer of every form. Test IDs: `<testID>` on the footer, then `.draft` and `.submit`, or
+ * `.<name>` for the busy bar (`.busy` unnamed), a single button or a bar.
  */
 export function FormFooter({ content, look = 'floating', divider = true, testID }: FormFooterProps) {
   const insets = useSafeAreaInsets();
@@ -54,7 +54,7 @@ export function FormFooter({ content, look = 'floating', divider = true, testID 
     inner = (
       <View
         style={[styles.bar, styles.dark]}
-        testID={`${testID}.busy`}
+        testID={`${testID}.${content.name ?? 'busy'}`}
         accessibilityRole="progressbar"
         accessibilityLabel={content.label}
         accessibilityState={{ busy: true }}

@@ -1,32 +1,29 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { fetchRectifyDetailPlan, submitRectifyDetailPlan } from '../../api/rectify';
 import { BusyModal } from '../../components/attachments';
 import { DraftOfferDialog } from '../../components/common';
-import { ListState } from '../../components/lists';
 import { FilePicker } from '../../components/FilePicker';
+import { FormFooter, FormScreen, type FooterContent } from '../../components/form';
+import { ListState } from '../../components/lists';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
-import { useFormDraft } from '../../hooks/useFormDraft';
+import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RectifyDetail, RootStackParamList } from '../../router/routes';
-import { toAttachmentRecords } from '../../utils/attachments';
-import { logger } from '../../utils/logger';
 import { readNumber } from '../../utils/numbers';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
-import { showToast, TOAST_SHORT } from '../../utils/toast';
+import { TOAST_SHORT } from '../../utils/toast';
 
 import { AuditDialog } from './AuditDialog';
 import { EntrySection } from './EntrySection';
-import { PlanFooter } from './PlanFooter';
 import {
   entryState,
   footerKind,
   readPlanDetail,
   type EntryState,
+  type FooterKind,
   type PlanDetail,
 } from './planDetail';
 import { SubmissionSection } from './SubmissionSection';
@@ -38,7 +35,6 @@ export const DRAFT_SAVED_TEXT = '保存成功';
 /** After the success toast has gone, before going back. */
 export const BACK_DELAY = 300;
 
-type Navigation = StackNavigationProp<RootStackParamList>;
 type Route = RouteProp<RootStackParamList, typeof RectifyDetail>;
 
 const CLOSED: EntryState = { shown: false, editable: false };
@@ -48,139 +44,164 @@ const readDraftValues = (raw: unknown) =>
     ? { remarks: (raw as { remarks: string }).remarks }
     : null;
 
-export default function RectifyDetailPage() {
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<Route>();
-  const insets = useSafeAreaInsets();
-  const ids = {
-    planDetailId: readNumber(params?.planDetailId, 0),
-    projectId: readNumber(params?.projectId, 0),
-    storeId: readNumber(params?.storeId, 0),
-    weaknessStoreId: readNumber(params?.weaknessStoreId, 0),
-  };
-  const { planDetailId, projectId, storeId } = ids;
+const EMPTY = { remarks: '' };
 
-  const [detail, setDetail] = useState<PlanDetail | null>(null);
-  const [loadState, setLoadState] = useState<'pending' | 'loaded' | 'failed'>('pending');
-  const [entry, setEntry] = useState<EntryState>(CLOSED);
-  const [expanded, setExpanded] = useState<boolean[]>([]);
-  const [remarks, setRemarks] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+// Judged once per answer: a screen left open past the time stays read-only until the next
+// load, as the service would refuse nothing it was not shown.
+const entries = new WeakMap<PlanDetail, EntryState>();
+function entryOf(detail: PlanDetail): EntryState {
+  let entry = entries.get(detail);
+  if (!entry) {
+    entry = entryState(detail, new Date());
+    entries.set(detail, entry);
+  }
+  return entry;
+}
+
+/** The footer the plan gives now. */
+function footerContent(
+  kind: FooterKind,
+  onDraft: () => void,
+  onSubmit: () => void,
+): FooterContent {
+  switch (kind) {
+    case 'saving':
+      return { kind: 'busy', label: '保存中', name: 'saving' };
+    case 'actions':
+      return {
+        kind: 'pair',
+        draft: { title: '存草稿', onPress: onDraft },
+        submit: { title: '提交', onPress: onSubmit },
+        draftWidth: 300,
+      };
+    case 'auditing':
+      return { kind: 'bar', text: '审核中', tone: 'grey', name: kind };
+    case 'rejected':
+      return { kind: 'bar', text: '驳回', tone: 'dark', name: kind };
+    case 'passed':
+      return { kind: 'bar', text: '已通过', tone: 'dark', name: kind };
+    case 'none':
+      return { kind: 'none' };
+  }
+}
+
+export default function RectifyDetailPage() {
+  const { params } = useRoute<Route>();
+  const planDetailId = readNumber(params?.planDetailId, 0);
+  const projectId = readNumber(params?.projectId, 0);
+  const storeId = readNumber(params?.storeId, 0);
+  const weaknessStoreId = readNumber(params?.weaknessStoreId, 0);
+
+  // Per answer: a new detail opens every submission again.
+  const [expandedOf, setExpandedOf] = useState<{ of: PlanDetail | null; flags: boolean[] }>({
+    of: null,
+    flags: [],
+  });
   const [auditComments, setAuditComments] = useState<string | null>(null);
   const evidence = useEvidence(EVIDENCE_SCREENS.planExecution);
-  const { setRecords } = evidence;
-  // Kept on the device only while the entry can be filled in and saved; compared with the
-  // draft the service sent with the plan.
-  const formDraft = useFormDraft({
-    form: 'planExecution',
-    recordId: planDetailId === 0 ? null : `${projectId}-${storeId}-${planDetailId}`,
-    current: { values: { remarks }, files: evidence.records },
-    service:
-      detail && entry.shown && footerKind(false, detail.auditStatus, entry.editable) === 'actions'
-        ? {
-            values: { remarks: detail.draft.remarks },
-            files: toAttachmentRecords(detail.draft.fileList),
-          }
-        : null,
-    readValues: readDraftValues,
-    onRestore: ({ values, files }) => {
-      setRemarks(values.remarks);
-      setRecords(files);
-    },
-  });
 
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const load = useCallback(
+    () => fetchRectifyDetailPlan({ planDetailId, projectId, storeId }),
+    [planDetailId, projectId, storeId],
   );
-
-  const load = useCallback(async () => {
-    try {
-      const answer = readPlanDetail(
-        await fetchRectifyDetailPlan({ planDetailId, projectId, storeId }),
-      );
-      if (!mounted.current) return;
-      setLoadState('loaded');
-      if (!answer) return;
-      setDetail(answer);
-      setRemarks(answer.draft.remarks);
-      setRecords(answer.draft.fileList);
-      setExpanded(answer.submissions.map(() => true));
-      // Judged once per answer: a screen left open past the time stays read-only until the
-      // next load, as the service would refuse nothing it was not shown.
-      setEntry(entryState(answer, new Date()));
-    } catch (error) {
-      logger.warn('获取整改方案失败:', error);
-      if (mounted.current) setLoadState((state) => (state === 'loaded' ? state : 'failed'));
-    }
-  }, [planDetailId, projectId, storeId, setRecords]);
-
-  // Once, when the screen opens: a return to it keeps what the user was entering.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void load();
-  }, [load]);
-
-  const goBackLater = () => {
-    setTimeout(() => {
-      // The user may have left on their own meanwhile; going back then would leave the plans.
-      if (mounted.current && navigation.isFocused()) navigation.goBack();
-    }, BACK_DELAY);
-  };
-
-  const handleSave = async (draft: boolean) => {
-    if (savingRef.current) return;
-    if (evidence.records.length === 0 && remarks.trim() === '') {
-      showToast(EMPTY_FORM_TEXT);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (evidence.uploading) {
-        showToast(WAIT_UPLOADS_TEXT, { duration: TOAST_SHORT });
-        return;
-      }
-      const answer = await submitRectifyDetailPlan({
-        fileList: evidence.records,
-        remarks,
-        operate: draft ? 0 : 1,
-        ...ids,
-      });
-      // An empty answer confirms nothing: the form keeps what the user entered.
-      if (answer === null || answer === undefined || answer === '') {
-        logger.warn('保存整改材料无结果:', answer);
-        return;
-      }
+  const save = (draft: boolean): SaveKind<{ remarks: string }, PlanDetail> => ({
+    check: ({ form }) =>
+      form.files.length === 0 && form.values.remarks.trim() === ''
+        ? { text: EMPTY_FORM_TEXT }
+        : null,
+    uploads: 'afterCheck',
+    payload: ({ form }) => ({
+      fileList: form.files,
+      remarks: form.values.remarks,
+      operate: draft ? 0 : 1,
+      planDetailId,
+      projectId,
+      storeId,
+      weaknessStoreId,
+    }),
+    send: submitRectifyDetailPlan,
+    // An empty answer confirms nothing: the form keeps what the user entered.
+    succeeded: (answer) => answer !== null && answer !== undefined && answer !== '',
+    success: {
       // A draft is kept, not sent for audit: telling the user it was submitted would be false.
-      showToast(draft ? DRAFT_SAVED_TEXT : SUBMITTED_TEXT, { onHidden: goBackLater });
-      void formDraft.clear();
-      setRemarks('');
-      setRecords([]);
-      void load();
-    } catch (error) {
-      logger.warn('保存整改材料失败:', error);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+      toast: draft ? DRAFT_SAVED_TEXT : SUBMITTED_TEXT,
+      reload: 'now',
+      back: { from: 'toastHidden', delay: BACK_DELAY },
+    },
+    failure: { log: '保存整改材料失败:' },
+  });
+  const form = useRecordForm<{ remarks: string }, PlanDetail, 'draft' | 'submit'>({
+    empty: EMPTY,
+    files: evidence,
+    load,
+    read: readPlanDetail,
+    fill: (detail) => ({
+      values: { remarks: detail.draft.remarks },
+      files: detail.draft.fileList,
+    }),
+    loadLog: '获取整改方案失败:',
+    // Kept on the device only while the entry can be filled in and saved; compared with the
+    // draft the service sent with the plan.
+    draft: {
+      form: 'planExecution',
+      recordId: planDetailId === 0 ? null : `${projectId}-${storeId}-${planDetailId}`,
+      readValues: readDraftValues,
+      keep: (detail) => {
+        const { shown, editable } = entryOf(detail);
+        return shown && footerKind(false, detail.auditStatus, editable) === 'actions';
+      },
+    },
+    saves: { draft: save(true), submit: save(false) },
+    waitForUploads: { text: WAIT_UPLOADS_TEXT, duration: TOAST_SHORT },
+  });
+  const { detail, loadState } = form;
+  const entry = detail ? entryOf(detail) : CLOSED;
+  const expanded =
+    detail && expandedOf.of === detail ? expandedOf.flags : (detail?.submissions ?? []).map(() => true);
 
   const handleToggle = (index: number) =>
-    setExpanded((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
+    setExpandedOf({ of: detail, flags: expanded.map((flag, i) => (i === index ? !flag : flag)) });
 
-  const footer = footerKind(saving, detail?.auditStatus ?? Number.NaN, entry.editable);
+  const footer = footerKind(form.busy, detail?.auditStatus ?? Number.NaN, entry.editable);
 
   return (
-    <View style={styles.container} testID="rectifyDetail">
+    <FormScreen
+      testID="rectifyDetail"
+      placeholder={
+        detail ? undefined : (
+          <ListState
+            state={loadState === 'failed' ? 'error' : loadState === 'loaded' ? 'empty' : 'loading'}
+            onRetry={form.reload}
+            testID="rectifyDetail"
+          />
+        )
+      }
+      footer={
+        <FormFooter
+          content={footerContent(
+            footer,
+            () => void form.save('draft'),
+            () => void form.save('submit'),
+          )}
+          divider={false}
+          testID="rectifyDetail.footer"
+        />
+      }
+      overlays={
+        <>
+          <AuditDialog
+            visible={auditComments !== null}
+            comments={auditComments ?? ''}
+            onClose={() => setAuditComments(null)}
+          />
+          <FilePicker {...evidence.pickerProps} />
+          <BusyModal visible={evidence.previewing} />
+          <DraftOfferDialog {...form.draft.offerProps} testID="rectifyDetail.draftOffer" />
+        </>
+      }
+    >
       {detail ? (
-        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <>
           <View style={styles.titleBlock}>
             <Text style={styles.title}>
               {detail.improvementPoint}
@@ -215,37 +236,14 @@ export default function RectifyDetailPage() {
               number={detail.submissions.length + 1}
               nextSubmitTime={detail.nextSubmitTime}
               editable={entry.editable}
-              remarks={remarks}
-              onChangeRemarks={setRemarks}
+              remarks={form.values.remarks}
+              onChangeRemarks={(remarks) => form.setValue('remarks', remarks)}
               evidence={evidence}
             />
           ) : null}
-        </ScrollView>
-      ) : (
-        <ListState
-          state={loadState === 'failed' ? 'error' : loadState === 'loaded' ? 'empty' : 'loading'}
-          onRetry={() => {
-            setLoadState('pending');
-            void load();
-          }}
-          testID="rectifyDetail"
-        />
-      )}
-      <PlanFooter
-        kind={footer}
-        bottomInset={insets.bottom}
-        onDraft={() => void handleSave(true)}
-        onSubmit={() => void handleSave(false)}
-      />
-      <AuditDialog
-        visible={auditComments !== null}
-        comments={auditComments ?? ''}
-        onClose={() => setAuditComments(null)}
-      />
-      <FilePicker {...evidence.pickerProps} />
-      <BusyModal visible={evidence.previewing} />
-      <DraftOfferDialog {...formDraft.offerProps} testID="rectifyDetail.draftOffer" />
-    </View>
+        </>
+      ) : null}
+    </FormScreen>
   );
 }
 
@@ -259,9 +257,6 @@ function Section({ title, text, testID }: { title: string; text: string; testID:
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
-  page: { flex: 1 },
-  content: { paddingBottom: 40 },
   titleBlock: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -9,8 +9,11 @@ export interface PlanDetail {
   executionSteps: string;
   requiredMaterial: string;
   auditStatus: number;
-  /** null when the service sent null: the first submission, open at once. */
-  nextSubmitTime: string | null;
+  /**
+   * null when the service sent null: open at once. undefined when it sent none: the entry
+   * shows, read-only, with no time to wait for.
+   */
+  nextSubmitTime: string | null | undefined;
   submissions: Submission[];
   draft: { remarks: string; fileList: unknown[] };
 }
@@ -39,12 +42,11 @@ function record(value: unknown): Record<string, unknown> {
     : {};
 }
 
-// Anything but text or null (a number, a missing field) is kept as text that no clock reads,
-// so the entry stays read-only rather than opening on a guess.
-function nextTime(value: unknown): string | null {
-  if (value === null) return null;
-  if (typeof value === 'string') return value;
-  return value === undefined ? '' : String(value);
+// Anything but text or null (a number) is kept as text that no clock reads, and a missing one
+// stays missing, so the entry stays read-only rather than opening on a guess.
+function nextTime(value: unknown): string | null | undefined {
+  if (value === null || value === undefined || typeof value === 'string') return value;
+  return String(value);
 }
 
 function toSubmission(raw: unknown, index: number): Submission {
@@ -108,13 +110,14 @@ export interface EntryState {
 
 /**
  * Whether the entry of the next submission shows, and whether it can be filled in now. The
- * first submission shows at once; a later one only once the service set a time. It opens when
- * that time has come; no time (null) counts as come, "" or an unreadable one as never.
+ * first submission shows at once; a later one unless the service says "" (none due). It opens
+ * when that time has come; null counts as come, a missing, "" or unreadable one as never.
  */
 export function entryState(detail: PlanDetail, now: Date): EntryState {
   const { nextSubmitTime } = detail;
   const shown = detail.submissions.length === 0 || nextSubmitTime !== '';
   if (nextSubmitTime === null) return { shown, editable: true };
+  if (nextSubmitTime === undefined) return { shown, editable: false };
   const at = parseLocalDateTime(nextSubmitTime);
   return { shown, editable: at !== null && now.getTime() >= at.getTime() };
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   fetchRectifyDetailPlan,
@@ -12,6 +12,7 @@ import { pickFromLibrary } from '../../../platform/imagePicker';
 import type { RootStackParamList } from '../../../router/routes';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
+import { contrast } from '../../../../test-utils/contrast';
 import RectifyDetailPage from '../index';
 import {
   entryState,
@@ -128,7 +129,8 @@ describe('plan detail rules', () => {
     ['2025-03-20 12:00:00', 1, true, true],
     ['2025-04-20 09:00:00', 2, true, false],
     ['下周一', 1, true, false],
-    [undefined, 1, false, false],
+    // None sent at all is not "none due": the entry shows, read-only.
+    [undefined, 1, true, false],
     [20250301, 0, true, false],
   ])('next time %p with %i submissions: shown %p, editable %p', (next, held, shown, editable) => {
     expect(entryState(detailWith(next, held), NOW)).toEqual({ shown, editable });
@@ -249,6 +251,30 @@ describe('RectifyDetailPage', () => {
     expect(await screen.findByTestId('rectifyDetail.footer')).toHaveTextContent(text);
     expect(screen.queryByText('提交')).toBeNull();
     expect(screen.queryByTestId('rectifyDetail.entry')).toBeNull();
+  });
+
+  it('shows the entry read-only, numbered after the submissions, when no next time is sent', async () => {
+    const answer = plan({ auditStatus: 0, submitMaterialList: [submission(1, 2)] });
+    delete (answer as { nextSubmitTime?: unknown }).nextSubmitTime;
+    fetchDetail.mockResolvedValue(answer);
+    renderPlan();
+    expect(await screen.findByText('第2次提报材料')).toBeOnTheScreen();
+    expect(screen.queryByTestId('rectifyDetail.entry.next')).toBeNull();
+    expect(screen.getByTestId('rectifyDetail.entry.remarks').props.editable).toBe(false);
+    expect(screen.getByTestId('rectifyDetail.entry.add')).toBeDisabled();
+    expect(screen.queryByTestId('rectifyDetail.footer')).toBeNull();
+  });
+
+  it('draws "审核中" in a text that reads at 4.5:1 on its grey block', async () => {
+    fetchDetail.mockResolvedValue(
+      plan({ auditStatus: 1, nextSubmitTime: '', submitMaterialList: [submission(1, 0)] }),
+    );
+    renderPlan();
+    const block = await screen.findByTestId('rectifyDetail.footer.auditing');
+    const text = screen.getByText('审核中');
+    const background = StyleSheet.flatten(block.props.style).backgroundColor as string;
+    const color = StyleSheet.flatten(text.props.style).color as string;
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows empty sections for a detail without lists or draft and a read-only entry for an unreadable time', async () => {
