@@ -186,6 +186,49 @@ describe('usePagedList', () => {
   });
 });
 
+describe('the end-of-list check on layout and size changes', () => {
+  /** A list of this height whose content is as tall: its end is in view. */
+  function sized(result: { current: ReturnType<typeof usePagedList<Row>> }, height = 800) {
+    act(() => {
+      result.current.scrollProps.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      } as Parameters<typeof result.current.scrollProps.onLayout>[0]);
+      result.current.scrollProps.onContentSizeChange(375, height);
+    });
+  }
+
+  it.each([
+    ['the first page is still on its way', () => new Promise<never>(() => undefined), {}],
+    ['the first page failed', () => Promise.reject(new Error('down')), {}],
+    ['the first page was empty', () => Promise.resolve(page(0, 0)), {}],
+    ['nothing was loaded yet', () => Promise.resolve(page(1, 10)), { loadOn: 'manual' as const }],
+  ])('asks for nothing while no row is held: %s', async (_, answer, options) => {
+    const fetchPage = jest.fn<Promise<unknown>, [PageRequest]>(answer);
+    const { result } = setup(fetchPage, options);
+    await act(async () => undefined);
+    const before = fetchPage.mock.calls.length;
+
+    sized(result);
+    await act(async () => undefined);
+    expect(fetchPage).toHaveBeenCalledTimes(before);
+    expect(result.current.rows).toEqual([]);
+  });
+
+  it('asks for the next page once rows are held and their end is in view', async () => {
+    const fetchPage = jest
+      .fn<Promise<unknown>, [PageRequest]>()
+      .mockResolvedValueOnce(page(1, 10))
+      .mockResolvedValueOnce(page(11, 2));
+    const { result } = setup(fetchPage);
+    await act(async () => undefined);
+
+    sized(result);
+    await act(async () => undefined);
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNumber: 2, pageSize: 10 });
+    expect(result.current.rows).toHaveLength(12);
+  });
+});
+
 describe('the device copy of the first page', () => {
   const lost = () => Promise.reject(new NetworkError('网络连接失败', true));
 

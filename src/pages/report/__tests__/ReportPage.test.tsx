@@ -144,6 +144,44 @@ describe('opening a report', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['numbers', [3, 4, 5]],
+    ['texts', ['r3', 'r4', 'r5']],
+  ])('marks only the report opened read, of several new ones with ids as %s', async (_, ids) => {
+    list.mockResolvedValueOnce({
+      records: ids.map((id, i) => report(i, { reportId: id, isNew: 1 })),
+    });
+    renderScreen(ReportPage);
+    await screen.findByTestId('report.item.2.new');
+
+    fireEvent.press(screen.getByTestId('report.item.1'));
+    await waitFor(() => expect(viewer).toHaveBeenCalledTimes(1));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith({ reportId: ids[1] });
+    expect(rowsHeld('report').map((row) => row.isNew)).toEqual([1, 0, 1]);
+    expect(screen.getByTestId('report.item.0.new')).toBeOnTheScreen();
+    expect(screen.queryByTestId('report.item.1.new')).toBeNull();
+    expect(screen.getByTestId('report.item.2.new')).toBeOnTheScreen();
+  });
+
+  it('sends one read call and opens the report once for a double press', async () => {
+    list.mockResolvedValueOnce({ records: [report(3, { isNew: 1 }), report(4, { isNew: 1 })] });
+    let answer: (value: string) => void = () => undefined;
+    read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderScreen(ReportPage);
+    const row = await screen.findByTestId('report.item.0');
+
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(async () => answer('操作成功'));
+    await waitFor(() => expect(viewer).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('report.preview')).toBeNull());
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('report.item.1.new')).toBeOnTheScreen();
+  });
+
   it('hands iOS the address and the name only', async () => {
     setPlatform('ios');
     list.mockResolvedValueOnce({ records: [report(5)] });
