@@ -167,6 +167,23 @@ describe('a form opened again after an upload was interrupted', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  it('moves its bar past the parts stored before while the last parts are still on their way', async () => {
+    await leaveFormAfterTwoParts();
+    recorder.reset();
+    // Parts 3 and 4 go through; 5 and 6 wait, so the file is not done while the bar is read.
+    releaseHeld = recorder.hold((r) => stepOf(r) === 'part' && partNumber(r) > 4);
+
+    const form = renderForm();
+    const bar = () => form.result.current.progressBars[0]?.fraction ?? 0;
+    await until(() => bar() >= (4 * PART_SIZE) / SIZE - 1e-9);
+    expect(form.result.current.records).toEqual([]);
+    expect(bar()).toBeLessThan(1);
+
+    releaseHeld();
+    await until(() => form.result.current.records.length === 1);
+    expect(form.result.current.progressBars).toEqual([]);
+  });
+
   it('starts the upload over when the store no longer knows it, and still appends the record', async () => {
     const { checkpoint } = await leaveFormAfterTwoParts();
     service.ctx.db.prepare('DELETE FROM oss_uploads WHERE upload_id = ?').run(checkpoint.uploadId);

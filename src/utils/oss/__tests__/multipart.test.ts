@@ -22,6 +22,7 @@ import {
   type RecordedRequest,
 } from '../../../../test-utils/oss/localService';
 import { destroyAgents, nodeFiles } from '../../../../test-utils/oss/nodeAdapters';
+import type { HttpRequest, HttpResponse } from '../../../platform/fileTypes';
 
 const TWELVE_PARTS = 11 * PART_SIZE + 4321;
 
@@ -291,5 +292,105 @@ describe('the steps', () => {
         '<Part>\n<PartNumber>2</PartNumber>\n<ETag>"B"</ETag>\n</Part>\n' +
         '</CompleteMultipartUpload>',
     );
+  });
+});
+
+describe('parts in flight', () => {
+  const partNumberOf = (r: RecordedRequest) => Number(r.url.searchParams.get('partNumber'));
+
+  it.each([
+    ['every part answers slowly', () => service.ctx.faults.set('oss.partDelayMs', 40)],
+    [
+      'parts fail and are sent again',
+      () => {
+        service.ctx.faults.set('oss.partDelayMs', 40);
+        service.ctx.faults.set('oss.partFailure', { times: 5 });
+      },
+    ],
+    [
+      'connections drop and parts are sent again',
+      () => {
+        service.ctx.faults.set('oss.partDelayMs', 40);
+        recorder.dropNext((r) => stepOf(r) === 'part' && partNumberOf(r) <= 7, 7);
+      },
+    ],
+  ])('never number more than 7 while %s', async (_what, slowDown) => {
+    slowDown();
+    const url = await new MultipartUpload(fileOf('twelveParts')).multipartUpload();
+
+    expect(recorder.maxInFlight).toBe(7);
+    expect(sha256((await getBytes(url)).body)).toBe(files.hashes.twelveParts);
+  });
+});
+
+describe('the idle time-out of a part', () => {
+  const IDLE_MS = 150;
+
+  function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(resolve, ms);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new Error('aborted'));
+      });
+    });
+  }
+
+  /**
+   * A weak uplink in front of the store for the parts `slow` picks: the body leaves in ten
+   * pieces, one every `everyMs`, each reported as sent, and after `stallAfter` pieces no more
+   * leave until the request is dropped. Counts each try of a slow part.
+   */
+  function weakUplink(slow: (partNumber: number) => boolean, everyMs: number, stallAfter = 10) {
+    const tries = new Map<number, number>();
+    const transport = async (request: HttpRequest): Promise<HttpResponse> => {
+      const partNumber = Number(new URL(request.url).searchParams.get('partNumber'));
+      if (request.method !== 'PUT' || !slow(partNumber)) return recorder.transport(request);
+      tries.set(partNumber, (tries.get(partNumber) ?? 0) + 1);
+      const total = Number(request.headers?.['Content-Length']);
+      for (let piece = 1; piece <= 10; piece += 1) {
+        // Nothing more leaves: the request ends only when the engine drops it.
+        if (piece > stallAfter) await pause(86_400_000, request.signal);
+        await pause(everyMs, request.signal);
+        request.onUploadProgress?.(Math.floor((total * piece) / 10), total);
+      }
+      return recorder.transport(request);
+    };
+    return { transport, tries };
+  }
+
+  let restoreTimeouts: () => void = () => undefined;
+  afterEach(() => restoreTimeouts());
+
+  it('lets a part that trickles slowly but steadily complete, in one try', async () => {
+    // Each piece comes well within the time-out, the whole part takes four times as long.
+    const uplink = weakUplink(() => true, 60);
+    restoreTimeouts = setUploadEnvironment({
+      http: uplink.transport,
+      requestIdleTimeoutMs: IDLE_MS,
+    });
+
+    const url = await new MultipartUpload(fileOf('onePartAndAByte')).multipartUpload();
+
+    expect([...uplink.tries.values()]).toEqual([1, 1]);
+    expect(sha256((await getBytes(url)).body)).toBe(files.hashes.onePartAndAByte);
+  });
+
+  it('drops a part that stalls, sends it again and fails once the retries are spent', async () => {
+    const uplink = weakUplink((n) => n === 2, 10, 3);
+    restoreTimeouts = setUploadEnvironment({
+      http: uplink.transport,
+      requestIdleTimeoutMs: IDLE_MS,
+    });
+    const started = Date.now();
+
+    await expect(new MultipartUpload(fileOf('onePartAndAByte')).multipartUpload()).rejects.toThrow(
+      'Upload failed parts: 2',
+    );
+
+    // One try and three retries, each given up after the idle time-out.
+    expect(uplink.tries.get(2)).toBe(4);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4 * IDLE_MS);
+    expect(recorder.requests.some((r) => stepOf(r) === 'complete')).toBe(false);
   });
 });
