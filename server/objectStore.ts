@@ -26,12 +26,13 @@ export class StoreError extends Error {
 const MAX_SEGMENT_BYTES = 255;
 
 /**
- * Keys the store accepts: relative, "/"-separated, no empty, "." or ".." segments, and no
- * segment longer than a file name may be.
+ * Keys the store accepts: relative, "/"-separated, no empty, "." or ".." segments, no
+ * segment longer than a file name may be, and text that is whole: half a surrogate pair has
+ * no UTF-8 form, so it could be neither a file name nor a URL.
  */
 export function isValidKey(key: string): boolean {
   if (key.length === 0 || Buffer.byteLength(key) > 1023) return false;
-  if (key.includes('\\') || key.includes('\0')) return false;
+  if (key.includes('\\') || key.includes('\0') || /\p{Cs}/u.test(key)) return false;
   return key
     .split('/')
     .every((s) => s !== '' && s !== '.' && s !== '..' && Buffer.byteLength(s) <= MAX_SEGMENT_BYTES);

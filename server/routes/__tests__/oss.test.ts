@@ -476,6 +476,34 @@ describe('keys the store cannot hold', () => {
     expect(left).toEqual([]);
   });
 
+  it.each([
+    ['a lone high surrogate', 'app/20240101/\ud800.txt'],
+    ['a lone low surrogate', 'app/20240101/a\udc00b.txt'],
+  ])('refuses to sign a key with %s, in the envelope', async (_what, key) => {
+    const answer = await call(
+      'POST',
+      service.signUrl,
+      { 'content-type': 'application/json', authorization: `Bearer ${service.token}` },
+      JSON.stringify(putRequest(key, 5)),
+    );
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({
+      code: 500,
+      message: 'fileName 不是有效的对象名',
+      data: null,
+    });
+  });
+
+  it('answers 400 for a store path whose bytes are no UTF-8', async () => {
+    const put = await call(
+      'PUT',
+      `${service.baseUrl}/oss/${TEST_BUCKET}/app/%ED%A0%80.txt`,
+      OCTETS,
+      'x',
+    );
+    expect(put.status).toBe(400);
+  });
+
   it('takes a segment of exactly 255 bytes', async () => {
     const key = `app/20240101/${'b'.repeat(251)}.txt`;
     const put = await call('PUT', await signed(putRequest(key, 2)), OCTETS, 'ok');
