@@ -378,22 +378,31 @@ export interface TaskSave {
   fileList: TaskFile[];
 }
 
-/** Saves a draft or submits; false when the task is not the user's. */
-export function saveTask(db: Database.Database, userId: number, save: TaskSave): boolean {
+/**
+ * Saves a draft or submits. Refused when the task is not the user's, or the score is more
+ * than its check item is worth (the estimate is a sum of such scores).
+ */
+export function saveTask(
+  db: Database.Database,
+  userId: number,
+  save: TaskSave,
+): 'saved' | 'notFound' | 'overFullScore' {
   const owned = db
     .prepare(
-      `SELECT t.status AS status FROM store_tasks t
+      `SELECT t.status AS status, i.full_score AS fullScore FROM store_tasks t
+         JOIN check_items i ON i.id = t.item_id
          JOIN task_stores s ON s.id = t.store_id
          JOIN task_projects p ON p.id = s.project_id
         WHERE t.id = ? AND s.id = ? AND p.id = ? AND p.user_id = ?`,
     )
     .get(save.questionTaskId, save.storeId, save.projectId, userId) as
-    { status: number } | undefined;
-  if (!owned) return false;
+    { status: number; fullScore: number } | undefined;
+  if (!owned) return 'notFound';
+  if (save.score > owned.fullScore) return 'overFullScore';
   // A draft of a submitted task keeps it submitted: it only updates what was sent.
   const status = save.operate === 1 ? TASK_SUBMITTED : owned.status;
   db.prepare(
     'UPDATE store_tasks SET status = ?, score = ?, remarks = ?, files = ? WHERE id = ?',
   ).run(status, save.score, save.remarks, JSON.stringify(save.fileList), save.questionTaskId);
-  return true;
+  return 'saved';
 }

@@ -24,7 +24,9 @@ import { fail, ok } from '../envelope';
 const MAX_PAGE_SIZE = 100;
 const MAX_FILES = 50;
 const MAX_REMARKS = 2000;
-const MAX_TEXT = 500;
+const MAX_FILE_NAME = 500;
+const MAX_EXTENSION = 32;
+const MAX_URL = 2000;
 
 // Fault switches for tests:
 // - "tasks.fail": the last path segment of one endpoint below ("getStoreListByProjectId",
@@ -53,24 +55,34 @@ function statusOf(body: Body): number | null {
   return status === TASK_PENDING || status === TASK_SUBMITTED ? status : null;
 }
 
-function cleanText(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : '';
+/** A text as sent; "" when missing, null when it is no text or longer than allowed. */
+function text(value: unknown, max: number): string | null {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' || value.length > max) return null;
+  return value;
 }
 
-/** The evidence records as stored: known fields only, each of its type; null when not a list. */
+/**
+ * The evidence records as stored: known fields only, each of its type; null when it is not a
+ * list or any record is not one. A text too long is refused, never cut: a cut address would
+ * point nowhere.
+ */
 export function cleanFiles(value: unknown): TaskFile[] | null {
   if (!Array.isArray(value) || value.length > MAX_FILES) return null;
   const files: TaskFile[] = [];
   for (const entry of value) {
     if (!entry || typeof entry !== 'object') return null;
     const record = entry as Record<string, unknown>;
-    const fileUrl = cleanText(record.fileUrl, 2000);
+    const fileUrl = text(record.fileUrl, MAX_URL);
+    const fileName = text(record.fileName, MAX_FILE_NAME);
+    const fileExtension = text(record.fileExtension, MAX_EXTENSION);
+    if (fileUrl === null || fileName === null || fileExtension === null) return null;
     if (!/^https?:\/\//i.test(fileUrl)) return null;
     const size = Number(record.fileSize);
     files.push({
-      fileName: cleanText(record.fileName, MAX_TEXT),
+      fileName,
       fileSize: Number.isFinite(size) && size >= 0 ? Math.floor(size) : 0,
-      fileExtension: cleanText(record.fileExtension, 32),
+      fileExtension,
       fileUrl,
     });
   }
@@ -220,16 +232,19 @@ export default async function taskRoutes(app: FastifyInstance, ctx: ServerContex
       return fail('得分格式不正确');
     }
     if (!fileList) return fail('附件格式不正确');
-    if (body?.remarks !== undefined && typeof body.remarks !== 'string') return fail('参数错误');
+    const remarks = text(body?.remarks, MAX_REMARKS);
+    if (remarks === null) return fail(`备注不能超过${MAX_REMARKS}字`);
     const saved = saveTask(ctx.db, request.user!.userId, {
       projectId,
       storeId,
       questionTaskId,
       operate,
       score,
-      remarks: cleanText(body?.remarks, MAX_REMARKS),
+      remarks,
       fileList,
     });
-    return saved ? ok('操作成功') : fail('任务不存在');
+    if (saved === 'notFound') return fail('任务不存在');
+    if (saved === 'overFullScore') return fail('得分不能超过该项满分');
+    return ok('操作成功');
   });
 }

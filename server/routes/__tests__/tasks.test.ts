@@ -191,16 +191,50 @@ describe('tasks of a store', () => {
     expect(byPoint.data.map((t: { checkNo: string }) => t.checkNo)).toEqual(['C3.1']);
   });
 
-  it.each([
-    ['a score that is not a number', { score: '7.5' }],
-    ['a negative score', { score: -1 }],
-    ['an unknown operate', { operate: 2 }],
-    ['files that are not a list', { fileList: 'x' }],
+  const long = (n: number) => 'x'.repeat(n);
+  const file = (fields: Record<string, unknown>) => ({
+    fileName: '现场.jpg',
+    fileSize: 1,
+    fileExtension: 'jpg',
+    fileUrl: 'http://127.0.0.1/oss/b/k.jpg',
+    ...fields,
+  });
+  type Task = { fullScore: number };
+
+  it.each<[string, (task: Task) => Record<string, unknown>, string | null]>([
+    ['a score that is not a number', () => ({ score: '7.5' }), '得分格式不正确'],
+    ['a negative score', () => ({ score: -1 }), '得分格式不正确'],
+    [
+      'a score above the full score',
+      (task) => ({ score: task.fullScore + 0.5 }),
+      '得分不能超过该项满分',
+    ],
+    ['a score of 1e308', () => ({ score: 1e308 }), '得分不能超过该项满分'],
+    ['an unknown operate', () => ({ operate: 2 }), null],
+    ['files that are not a list', () => ({ fileList: 'x' }), null],
     [
       'a file whose address is not a web address',
-      { fileList: [{ fileName: 'a', fileUrl: 'file:///etc/passwd' }] },
+      () => ({ fileList: [{ fileName: 'a', fileUrl: 'file:///etc/passwd' }] }),
+      null,
     ],
-  ])('refuses %s and keeps the task as it was', async (_case, change) => {
+    ['remarks over 2,000 characters', () => ({ remarks: long(2001) }), '备注不能超过2000字'],
+    ['remarks that are no text', () => ({ remarks: 5 }), null],
+    [
+      'a file name over 500 characters',
+      () => ({ fileList: [file({ fileName: long(501) })] }),
+      null,
+    ],
+    [
+      'an extension over 32 characters',
+      () => ({ fileList: [file({ fileExtension: long(33) })] }),
+      null,
+    ],
+    [
+      'a file address over 2,000 characters',
+      () => ({ fileList: [file({ fileUrl: `http://127.0.0.1/${long(1984)}` })] }),
+      null,
+    ],
+  ])('refuses %s and keeps the task as it was', async (_case, change, message) => {
     const { projectId } = await firstProject();
     const { storeId } = await pendingStore(projectId);
     const [task] = (
@@ -214,7 +248,7 @@ describe('tasks of a store', () => {
       remarks: 'x',
       score: 5,
       storeId,
-      ...change,
+      ...change(task),
     });
     const detail = await call('submission/getTaskDetail', {
       questionTaskId: task.questionTaskId,
@@ -223,7 +257,44 @@ describe('tasks of a store', () => {
     });
 
     expect(answer.code).not.toBe(200);
+    if (message !== null) expect(answer.message).toBe(message);
     expect(detail.data).toMatchObject({ taskStatus: 1, score: null, remarks: '' });
+  });
+
+  it('takes the limits themselves: the full score, a score of 0 and texts at their longest', async () => {
+    const { projectId } = await firstProject();
+    const { storeId } = await pendingStore(projectId);
+    const [first, second] = (
+      await call('submission/getTaskList', { keyWords: '', projectId, storeId, taskStatus: 1 })
+    ).data;
+    const longest = file({
+      fileName: long(500),
+      fileExtension: long(32),
+      fileUrl: `http://127.0.0.1/${long(1983)}`,
+    });
+    const submit = (task: { questionTaskId: number }, score: number) =>
+      call('submission/submit', {
+        fileList: [longest],
+        operate: 1,
+        projectId,
+        questionTaskId: task.questionTaskId,
+        remarks: long(2000),
+        score,
+        storeId,
+      });
+    const before = await call('submission/getTaskScore', { projectId, storeId });
+
+    expect(await submit(first, first.fullScore)).toMatchObject({ code: 200 });
+    expect(await submit(second, 0)).toMatchObject({ code: 200 });
+    const detail = await call('submission/getTaskDetail', {
+      questionTaskId: first.questionTaskId,
+      projectId,
+      storeId,
+    });
+    expect(detail.data.fileList).toEqual([longest]);
+    expect(detail.data.remarks).toHaveLength(2000);
+    const after = await call('submission/getTaskScore', { projectId, storeId });
+    expect(after.data.storeScore).toBe(before.data.storeScore + first.fullScore);
   });
 
   it("refuses to save another user's task", async () => {
