@@ -70,6 +70,105 @@ describe('assessment projects', () => {
   });
 });
 
+describe('what another user can reach', () => {
+  interface Ids {
+    projectId: number;
+    storeId: number;
+    questionTaskId: number;
+  }
+  const submission = (ids: Ids) => ({ ...ids, operate: 0, score: 1, remarks: '', fileList: [] });
+  const PROJECT_ENDPOINTS: [string, (ids: Ids) => Record<string, unknown>][] = [
+    ['getStoreListByProjectId', ({ projectId }) => ({ projectId, taskStatus: 1, keyWords: '' })],
+    ['getStoreCountByProjectId', ({ projectId }) => ({ projectId, keyWords: '' })],
+    ['getTaskScore', ({ projectId }) => ({ projectId, storeId: 0 })],
+  ];
+  const STORE_ENDPOINTS: [string, (ids: Ids) => Record<string, unknown>][] = [
+    ['getTaskScore', ({ projectId, storeId }) => ({ projectId, storeId })],
+    [
+      'getTaskList',
+      ({ projectId, storeId }) => ({ projectId, storeId, taskStatus: 1, keyWords: '' }),
+    ],
+    ['getTaskCount', ({ projectId, storeId }) => ({ projectId, storeId, keyWords: '' })],
+    ['getTaskDetail', (ids) => ids],
+    ['submit', submission],
+  ];
+
+  /** A project of the user with its first pending store and that store's first pending task. */
+  async function idsOf(token: string, nth = 0): Promise<Ids> {
+    const projects = await call(
+      'project/taskExecuteList',
+      { keyWords: '', pageNumber: 1, pageSize: 10 },
+      token,
+    );
+    const { projectId } = projects.data.records[nth];
+    const stores = await call(
+      'submission/getStoreListByProjectId',
+      { keyWords: '', projectId, taskStatus: 1 },
+      token,
+    );
+    const { storeId } = stores.data[0];
+    const tasks = await call(
+      'submission/getTaskList',
+      { keyWords: '', projectId, storeId, taskStatus: 1 },
+      token,
+    );
+    return { projectId, storeId, questionTaskId: tasks.data[0].questionTaskId };
+  }
+
+  const refused = { code: 500, data: null };
+
+  it.each([...PROJECT_ENDPOINTS, ...STORE_ENDPOINTS])(
+    '%s answers nothing of a project of another user',
+    async (endpoint, body) => {
+      const mine = await idsOf(service.demoToken);
+
+      expect(await call(`submission/${endpoint}`, body(mine))).toMatchObject({ code: 200 });
+      expect(await call(`submission/${endpoint}`, body(mine), service.otherToken)).toMatchObject(
+        refused,
+      );
+    },
+  );
+
+  it.each(STORE_ENDPOINTS)(
+    '%s answers nothing of another user’s store named in a project of the bearer',
+    async (endpoint, body) => {
+      const mine = await idsOf(service.demoToken);
+      const theirs = await idsOf(service.otherToken);
+
+      const mixed = { ...mine, projectId: theirs.projectId };
+      expect(await call(`submission/${endpoint}`, body(mixed), service.otherToken)).toMatchObject(
+        refused,
+      );
+    },
+  );
+
+  it.each(STORE_ENDPOINTS)(
+    '%s answers nothing of a store named in another project than its own',
+    async (endpoint, body) => {
+      const first = await idsOf(service.demoToken, 0);
+      const second = await idsOf(service.demoToken, 1);
+
+      expect(
+        await call(`submission/${endpoint}`, body({ ...second, projectId: first.projectId })),
+      ).toMatchObject(refused);
+    },
+  );
+
+  it('leaves the task as it was after refused submissions', async () => {
+    const mine = await idsOf(service.demoToken);
+    const theirs = await idsOf(service.otherToken);
+    await call('submission/submit', submission(mine), service.otherToken);
+    await call(
+      'submission/submit',
+      submission({ ...mine, projectId: theirs.projectId }),
+      service.otherToken,
+    );
+
+    const detail = await call('submission/getTaskDetail', mine);
+    expect(detail.data).toMatchObject({ score: null, remarks: '' });
+  });
+});
+
 describe('stores of a project', () => {
   it('splits the stores by state, counts them and narrows both by a keyword', async () => {
     const { projectId } = await firstProject();
