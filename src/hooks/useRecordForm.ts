@@ -265,9 +265,12 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     timers.current.push(setTimeout(run, delay));
   };
 
+  // A form that goes back after its success takes no second press meanwhile; it opens again
+  // only when the user has left it on their own and returns.
   const backIfShown = () => {
     // The user may have left on their own meanwhile; going back then would leave the list.
     if (mounted.current && navigation.isFocused()) navigation.goBack();
+    else inFlight.current = false;
   };
 
   const emptyForm = () => put({ values: latest.current.options.empty, files: [] });
@@ -282,23 +285,23 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
       }
       if (back?.from === 'toastHidden') later(backIfShown, back.delay);
     };
-    if (steps.toast) showToast(steps.toast, { onHidden });
+    const waits = reloadWhen === 'afterToast' || back?.from === 'toastHidden';
+    if (steps.toast) {
+      if (waits) showToast(steps.toast, { onHidden });
+      else showToast(steps.toast);
+    }
     if (steps.empty) emptyForm();
     if (reloadWhen === 'now') {
       emptyForm();
       void load(sent);
     }
     if (back?.from === 'success') later(backIfShown, back.delay);
-    if (!steps.toast) onHidden();
+    if (!steps.toast && waits) onHidden();
   };
 
   const startBusy = () => {
     inFlight.current = true;
     setBusy(true);
-  };
-  const endBusy = () => {
-    inFlight.current = false;
-    if (mounted.current) setBusy(false);
   };
 
   /** Runs one save kind; a press while another request of the form runs is dropped. */
@@ -322,6 +325,7 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
       return;
     }
     startBusy();
+    let locked = false;
     try {
       if (kind.uploads === 'afterCheck' && files.uploading) {
         refuse(wait);
@@ -335,11 +339,13 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
       }
       void formDraft.clear();
       afterSuccess(kind.success, sent);
+      if (kind.success.back) locked = true;
     } catch (error) {
       logger.warn(kind.failure.log, error);
       if (kind.failure.toast) showToast(kind.failure.toast);
     } finally {
-      endBusy();
+      if (!locked) inFlight.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
