@@ -13,6 +13,7 @@ import {
 import {
   PARALLEL,
   type Checkpoint,
+  type DonePart,
   type FractionListener,
   type Signer,
   type UploadError,
@@ -72,8 +73,21 @@ export class MultipartUpload {
   onPausedChange: ((paused: boolean) => void) | null = null;
 
   private readonly sign: Signer | undefined;
-  /** Bytes of the current try of each part in flight. */
+  /** Bytes of the current try of each part in flight, and their sum. */
   private readonly partSent = new Map<number, number>();
+  private sentInFlight = 0;
+  /**
+   * The stored parts' bytes, counted once per part number as parts are added: progress is
+   * reported for every chunk a request sends, so it must not walk the parts (or allocate) each
+   * time. Counted afresh when the checkpoint's list is replaced or the file's size changes.
+   */
+  private readonly done = {
+    parts: null as DonePart[] | null,
+    size: -1,
+    counted: 0,
+    numbers: new Set<number>(),
+    bytes: 0,
+  };
   private bytesShown = 0;
   /** Requests of this upload now waiting for the network. */
   private waiting = 0;
@@ -214,6 +228,7 @@ export class MultipartUpload {
     this.uploadErrors = [];
     this.uploadingCount = 0;
     this.partSent.clear();
+    this.sentInFlight = 0;
   }
 
   private storeForgot(error: unknown): boolean {
@@ -321,14 +336,14 @@ export class MultipartUpload {
         {
           ...this.stepOptions(),
           onUploadProgress: (sent) => {
-            this.partSent.set(part.partNum, Math.min(sent, part.partLength));
+            this.setSent(part.partNum, Math.min(sent, part.partLength));
             this.reportBytes();
           },
         },
       );
     } catch (error) {
       if (run !== this.run) return;
-      this.partSent.delete(part.partNum);
+      this.setSent(part.partNum, null);
       this.uploadingCount -= 1;
       if (this.cancelFlag) return;
       this.uploadErrors.push({ partNum: part.partNum, uploadError: error });
@@ -337,7 +352,7 @@ export class MultipartUpload {
     }
     if (run !== this.run) return;
     this.checkpoint.doneParts.push({ partNum: part.partNum, etag });
-    this.partSent.delete(part.partNum);
+    this.setSent(part.partNum, null);
     this.uploadingCount -= 1;
     this.emitCheckpoint();
     this.reportDone();
@@ -357,16 +372,35 @@ export class MultipartUpload {
     }
   }
 
+  /** Records a part's bytes sent in its current try; null when it is no longer in flight. */
+  private setSent(partNum: number, sent: number | null): void {
+    this.sentInFlight -= this.partSent.get(partNum) ?? 0;
+    if (sent === null) {
+      this.partSent.delete(partNum);
+    } else {
+      this.partSent.set(partNum, sent);
+      this.sentInFlight += sent;
+    }
+  }
+
   /** Bytes of the distinct parts stored so far. */
   private doneBytes(size: number): number {
-    const counted = new Set<number>();
-    let bytes = 0;
-    for (const { partNum } of this.checkpoint.doneParts) {
-      if (counted.has(partNum)) continue;
-      counted.add(partNum);
-      bytes += partLengthOf(partNum, size, this.checkpoint.partSize);
+    const { doneParts, partSize } = this.checkpoint;
+    const done = this.done;
+    if (done.parts !== doneParts || done.size !== size || done.counted > doneParts.length) {
+      done.parts = doneParts;
+      done.size = size;
+      done.counted = 0;
+      done.numbers.clear();
+      done.bytes = 0;
     }
-    return bytes;
+    for (; done.counted < doneParts.length; done.counted += 1) {
+      const { partNum } = doneParts[done.counted];
+      if (done.numbers.has(partNum)) continue;
+      done.numbers.add(partNum);
+      done.bytes += partLengthOf(partNum, size, partSize);
+    }
+    return done.bytes;
   }
 
   private reportDone(): void {
@@ -378,9 +412,7 @@ export class MultipartUpload {
   private reportBytes(): void {
     if (!this.onUploadProgress || !this.fileStat || this.fileStat.size === 0) return;
     const { size } = this.fileStat;
-    let bytes = this.doneBytes(size);
-    for (const sent of this.partSent.values()) bytes += sent;
-    bytes = Math.min(bytes, size);
+    const bytes = Math.min(this.doneBytes(size) + this.sentInFlight, size);
     if (bytes <= this.bytesShown) return;
     this.bytesShown = bytes;
     try {

@@ -1,6 +1,5 @@
 // The three signed steps of a multipart upload: initiate, one part, complete. Each signs its
 // request through the service first, then calls the signed URL and requires a 200 answer.
-import type { HttpResponse } from '../../platform/fileTypes';
 import { logger } from '../logger';
 
 import { uploadEnvironment } from './environment';
@@ -77,8 +76,10 @@ export function initiateMultipartUpload(
 
 /**
  * Sends `partLength` bytes of the file from `start` as part `partNumber`; resolves to the
- * part's ETag as the store sent it. Only this part's bytes are read, and they are read once
- * however often the request is retried.
+ * part's ETag as the store sent it. Only this part's bytes are read, and only for as long as a
+ * try sends them: they are read after the try is signed and handed back when it ends, so a part
+ * that waits for its signature, for a retry or for the network holds none of the file. A retry
+ * reads them again, which costs a local read against a network send.
  */
 export function uploadPart(
   objectName: string,
@@ -92,28 +93,28 @@ export function uploadPart(
   const { keyDate, sign } = stepContext(options);
   return logged(`uploadPart ${partNumber}`, async () => {
     const env = uploadEnvironment();
-    const body = await env.files.readRange(fileUri, start, partLength);
-    let response: HttpResponse;
-    try {
-      response = requireOk(
-        await sendWithRetry(
-          `uploadPart ${partNumber}`,
-          async (signal, touch) => {
-            const signed = await signLogged(
-              sign,
-              objectName,
-              {
-                method: 'PUT',
-                headers: { 'Content-Length': String(partLength) },
-                queries: { uploadId, partNumber: String(partNumber) },
-                additionalHeaders: ['Content-Length'],
-              },
-              keyDate,
-            );
+    const response = requireOk(
+      await sendWithRetry(
+        `uploadPart ${partNumber}`,
+        async (signal, touch) => {
+          const signed = await signLogged(
+            sign,
+            objectName,
+            {
+              method: 'PUT',
+              headers: { 'Content-Length': String(partLength) },
+              queries: { uploadId, partNumber: String(partNumber) },
+              additionalHeaders: ['Content-Length'],
+            },
+            keyDate,
+          );
+          throwIfAborted(signal);
+          const headers: Record<string, string> = { 'Content-Length': String(partLength) };
+          if (signed.contentType) headers['Content-Type'] = signed.contentType;
+          const body = await env.files.readRange(fileUri, start, partLength);
+          try {
             throwIfAborted(signal);
-            const headers: Record<string, string> = { 'Content-Length': String(partLength) };
-            if (signed.contentType) headers['Content-Type'] = signed.contentType;
-            return env.http({
+            return await env.http({
               method: 'PUT',
               url: signed.url,
               headers,
@@ -124,14 +125,14 @@ export function uploadPart(
                 options.onUploadProgress?.(sent, total);
               },
             });
-          },
-          options.signal,
-          options.onWaiting,
-        ),
-      );
-    } finally {
-      env.files.release?.(body);
-    }
+          } finally {
+            env.files.release?.(body);
+          }
+        },
+        options.signal,
+        options.onWaiting,
+      ),
+    );
     const etag = response.header('etag');
     if (!etag) throw new Error(`Part ${partNumber} answer has no ETag`);
     return etag;

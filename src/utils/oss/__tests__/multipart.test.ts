@@ -219,6 +219,37 @@ describe('MultipartUpload against the local store', () => {
     expect(sha256((await getBytes(url)).body)).toBe(files.hashes.onePartAndAByte);
   });
 
+  it("holds a part's bytes only while a try sends them, not while it waits for a retry", async () => {
+    service.ctx.faults.set('oss.partFailure', { partNumber: 2 });
+    const log: string[] = [];
+    const partTwo = (start: number) => start === PART_SIZE;
+    const restore = setUploadEnvironment({
+      files: {
+        ...nodeFiles,
+        readRange: (uri, start, length) => {
+          if (partTwo(start)) log.push('read');
+          return nodeFiles.readRange(uri, start, length);
+        },
+        release: (body) => {
+          if (body instanceof Uint8Array && body.length === 1) log.push('release');
+          nodeFiles.release?.(body);
+        },
+      },
+      sign: (name, request, keyDate) => {
+        if (request.queries?.partNumber === '2') log.push('sign');
+        return service.sign(name, request, keyDate);
+      },
+    });
+    try {
+      const url = await new MultipartUpload(fileOf('onePartAndAByte')).multipartUpload();
+      expect(sha256((await getBytes(url)).body)).toBe(files.hashes.onePartAndAByte);
+    } finally {
+      restore();
+    }
+    // Read after each signature and given back before the pause that precedes the next try.
+    expect(log).toEqual(['sign', 'read', 'release', 'sign', 'read', 'release']);
+  });
+
   it('stops on cancel: nothing further starts, nothing is completed', async () => {
     service.ctx.faults.set('oss.partDelayMs', 200);
     const before = await storedObjects();
