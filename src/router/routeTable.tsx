@@ -13,6 +13,7 @@ import {
   DcsiHistory,
   DealerList,
   DealerSearch,
+  HomeTab,
   JobList,
   JobSearch,
   Login,
@@ -20,6 +21,7 @@ import {
   MysteryAppealDetail,
   MysteryHistory,
   Notice,
+  ProfileTab,
   ProjectList,
   ProjectSearch,
   RectifyDetail,
@@ -88,6 +90,25 @@ export interface RouteNavigator {
 
 type ParamsOf<R extends RouteName> = Readonly<Partial<NonNullable<RootStackParamList[R]>>>;
 
+type KeysOfType<R extends RouteName, T> = {
+  [K in keyof ParamsOf<R>]-?: NonNullable<ParamsOf<R>[K]> extends T ? K : never;
+}[keyof ParamsOf<R>];
+
+/**
+ * The route's web address. The address carries only the parameters named here, in the path
+ * (`:name`) or the query, so that a reload or a shared link can load the screen again; the
+ * others (hand-over flags, a page's own address) stay out of the browser's history.
+ */
+export interface RouteLink<R extends RouteName = RouteName> {
+  path: string;
+  /** Read back from the address as numbers. */
+  numbers?: readonly KeysOfType<R, number>[];
+  /** Read back as text. */
+  texts?: readonly KeysOfType<R, string>[];
+  /** The paths of a tab navigator's tabs, which stand in for the route's own. */
+  tabs?: Readonly<Record<string, string>>;
+}
+
 /** The header's right-hand button: the search icon, or a text. */
 export type RightAction<R extends RouteName> = {
   open: (navigation: RouteNavigator, params: ParamsOf<R>) => void;
@@ -95,6 +116,7 @@ export type RightAction<R extends RouteName> = {
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
+  link?: RouteLink<R>;
   // Screens take their parameters from hooks, so none of them declares props the stack passes.
   component: ComponentType<object>;
   /** A fixed header title, or one read from the parameters. Without one there is no header. */
@@ -126,19 +148,32 @@ function searchFor(target: RouteName): RightAction<RouteName> {
 
 /** Every route of the app, in the order the stack declares them. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  route({ name: Welcome, component: WelcomePage }),
-  route({ name: Login, component: LoginPage, startupTarget: true }),
-  route({ name: Main, component: MainPage, startupTarget: true }),
-  route({ name: Notice, component: NoticePage, title: '通知公告' }),
-  route({ name: Report, component: ReportPage, title: '报告查看', right: searchFor(ReportSearch) }),
+  route({ name: Welcome, link: { path: '' }, component: WelcomePage }),
+  route({ name: Login, link: { path: 'login' }, component: LoginPage, startupTarget: true }),
+  route({
+    name: Main,
+    link: { path: '', tabs: { [HomeTab]: 'home', [ProfileTab]: 'me' } },
+    component: MainPage,
+    startupTarget: true,
+  }),
+  route({ name: Notice, link: { path: 'notices' }, component: NoticePage, title: '通知公告' }),
+  route({
+    name: Report,
+    link: { path: 'reports' },
+    component: ReportPage,
+    title: '报告查看',
+    right: searchFor(ReportSearch),
+  }),
   route({
     name: ProjectList,
+    link: { path: 'appeals' },
     component: ProjectListPage,
     title: '项目列表',
     right: searchFor(ProjectSearch),
   }),
   route({
     name: SubList,
+    link: { path: 'appeals/projects/:projectId', numbers: ['projectId', 'type'], texts: ['title'] },
     component: SubListPage,
     title: (params) => textParam(params.title),
     align: 'left',
@@ -153,9 +188,15 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
         }),
     },
   }),
-  route({ name: Appeal, component: AppealPage, title: APPEAL_TEXT }),
+  route({
+    name: Appeal,
+    link: { path: 'appeals/points/:id', numbers: ['id', 'type', 'status', 'submissionAnswerId'] },
+    component: AppealPage,
+    title: APPEAL_TEXT,
+  }),
   route({
     name: DcsiAppealDetail,
+    link: { path: 'appeals/dcsi/:id', numbers: ['id', 'status'] },
     component: DcsiAppealPage,
     title: APPEAL_TEXT,
     right: {
@@ -166,6 +207,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   }),
   route({
     name: CsmapAppealDetail,
+    link: { path: 'appeals/csmap/:id', numbers: ['id', 'submissionAnswerId'] },
     component: CsmapAppealPage,
     title: APPEAL_TEXT,
     right: {
@@ -180,18 +222,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   }),
   route({
     name: DcsiHistory,
+    link: { path: 'appeals/dcsi/:submissionId/history', numbers: ['submissionId'] },
     component: DcsiHistoryPage,
     title: APPEAL_HISTORY_TEXT,
     align: 'left',
   }),
   route({
     name: CsmapHistory,
+    link: {
+      path: 'appeals/csmap/:submissionId/history',
+      numbers: ['submissionId', 'submissionAnswerId'],
+    },
     component: CsmapHistoryPage,
     title: APPEAL_HISTORY_TEXT,
     align: 'left',
   }),
   route({
     name: MysteryAppealDetail,
+    link: { path: 'appeals/mystery/:id', numbers: ['id', 'submissionAnswerId'] },
     component: MysteryAppealPage,
     title: APPEAL_TEXT,
     right: {
@@ -206,22 +254,55 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   }),
   route({
     name: MysteryHistory,
+    link: {
+      path: 'appeals/mystery/:submissionId/history',
+      numbers: ['submissionId', 'submissionAnswerId'],
+    },
     component: MysteryHistoryPage,
     title: APPEAL_HISTORY_TEXT,
     align: 'left',
   }),
   route({
     name: RectifyList,
+    link: { path: 'rectify' },
     component: RectifyListPage,
     title: '弱项整改',
     right: searchFor(RectifySearch),
   }),
-  route({ name: RectifyDetailList, component: RectifyDetailListPage, title: '弱项信息' }),
-  route({ name: RectifyDetail, component: RectifyDetailPage, title: IMPROVEMENT_TEXT }),
-  route({ name: CustomPlan, component: CustomPlanPage, title: IMPROVEMENT_TEXT }),
-  route({ name: JobList, component: JobListPage, title: '任务列表', right: searchFor(JobSearch) }),
+  route({
+    name: RectifyDetailList,
+    link: { path: 'rectify/weaknesses/:id', numbers: ['id', 'weaknessStoreId'] },
+    component: RectifyDetailListPage,
+    title: '弱项信息',
+  }),
+  route({
+    name: RectifyDetail,
+    link: {
+      path: 'rectify/plans/:planDetailId',
+      numbers: ['planDetailId', 'projectId', 'storeId', 'weaknessStoreId'],
+    },
+    component: RectifyDetailPage,
+    title: IMPROVEMENT_TEXT,
+  }),
+  route({
+    name: CustomPlan,
+    link: {
+      path: 'rectify/custom/:rectificationPlanId',
+      numbers: ['rectificationPlanId', 'projectId', 'storeId', 'weaknessStoreId'],
+    },
+    component: CustomPlanPage,
+    title: IMPROVEMENT_TEXT,
+  }),
+  route({
+    name: JobList,
+    link: { path: 'tasks' },
+    component: JobListPage,
+    title: '任务列表',
+    right: searchFor(JobSearch),
+  }),
   route({
     name: DealerList,
+    link: { path: 'tasks/projects/:projectId', numbers: ['projectId'], texts: ['title'] },
     component: DealerListPage,
     title: '经营商列表',
     right: {
@@ -232,6 +313,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   }),
   route({
     name: TaskList,
+    link: {
+      path: 'tasks/projects/:projectId/stores/:storeId',
+      numbers: ['projectId', 'storeId'],
+      texts: ['title'],
+    },
     component: TaskListPage,
     title: (params) => textParam(params.title),
     align: 'left',
@@ -242,19 +328,75 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
         navigation.navigate(TaskSearch, { storeId: params.storeId, projectId: params.projectId }),
     },
   }),
-  route({ name: TaskExecution, component: TaskExecutionPage, title: '任务执行' }),
-  route({ name: ProjectSearch, component: ProjectSearchPage, sheet: true }),
-  route({ name: SubListSearch, component: SubListSearchPage, sheet: true }),
-  route({ name: RectifySearch, component: RectifySearchPage, sheet: true }),
-  route({ name: ReportSearch, component: ReportSearchPage, sheet: true }),
-  route({ name: JobSearch, component: JobSearchPage, sheet: true }),
-  route({ name: Search, component: SearchPage, sheet: true }),
-  route({ name: DealerSearch, component: DealerSearchPage, sheet: true }),
-  route({ name: TaskSearch, component: TaskSearchPage, sheet: true }),
-  route({ name: Setting, component: SettingPage, title: SETTING_TEXT }),
-  route({ name: ChangePassword, component: ChangePasswordPage, title: SETTING_TEXT }),
+  route({
+    name: TaskExecution,
+    link: {
+      path: 'tasks/projects/:projectId/stores/:storeId/questions/:questionTaskId',
+      numbers: ['projectId', 'storeId', 'questionTaskId'],
+    },
+    component: TaskExecutionPage,
+    title: '任务执行',
+  }),
+  route({
+    name: ProjectSearch,
+    link: { path: 'appeals/search' },
+    component: ProjectSearchPage,
+    sheet: true,
+  }),
+  route({
+    name: SubListSearch,
+    link: {
+      path: 'appeals/projects/:projectId/search',
+      numbers: ['projectId', 'type'],
+      texts: ['title'],
+    },
+    component: SubListSearchPage,
+    sheet: true,
+  }),
+  route({
+    name: RectifySearch,
+    link: { path: 'rectify/search' },
+    component: RectifySearchPage,
+    sheet: true,
+  }),
+  route({
+    name: ReportSearch,
+    link: { path: 'reports/search' },
+    component: ReportSearchPage,
+    sheet: true,
+  }),
+  route({ name: JobSearch, link: { path: 'tasks/search' }, component: JobSearchPage, sheet: true }),
+  route({
+    name: Search,
+    link: { path: 'search', texts: ['from'] },
+    component: SearchPage,
+    sheet: true,
+  }),
+  route({
+    name: DealerSearch,
+    link: { path: 'tasks/projects/:projectId/search', numbers: ['projectId'], texts: ['title'] },
+    component: DealerSearchPage,
+    sheet: true,
+  }),
+  route({
+    name: TaskSearch,
+    link: {
+      path: 'tasks/projects/:projectId/stores/:storeId/search',
+      numbers: ['projectId', 'storeId'],
+    },
+    component: TaskSearchPage,
+    sheet: true,
+  }),
+  route({ name: Setting, link: { path: 'settings' }, component: SettingPage, title: SETTING_TEXT }),
+  route({
+    name: ChangePassword,
+    link: { path: 'settings/password' },
+    component: ChangePasswordPage,
+    title: SETTING_TEXT,
+  }),
   route({
     name: WebView,
+    link: { path: 'page', texts: ['title'] },
     component: WebViewPage,
     // The header cannot know the page's own title; a page opened without one still says what
     // it is.

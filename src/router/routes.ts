@@ -33,6 +33,15 @@ export const Setting = 'setting';
 export const ChangePassword = 'changePassword';
 export const WebView = 'webView';
 
+// The tabs of the main route: their names are also their labels.
+export const HomeTab = '首页';
+export const ProfileTab = '我的';
+
+export type MainTabParamList = {
+  [HomeTab]: undefined;
+  [ProfileTab]: undefined;
+};
+
 /**
  * The start-up route hands over to login or main with `fromStartup`: that screen appears at
  * once instead of sliding in over the blank start-up screen. Every other way there slides.
@@ -87,3 +96,12 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A screen to open: a route and its parameters (for the main route, `screen` names its tab). */
+export interface LinkTarget {
+  name: RouteName;
+  params?: Readonly<Record<string, unknown>>;
+}
+
+/** Routes shown without a session; every other one is opened over home, after sign-in. */
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([Welcome, Login, WebView]);

@@ -5,16 +5,12 @@ import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../../platform/platform';
+import { HomeTab, ProfileTab, type MainTabParamList } from '../../router/routes';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 
 import HomeScreen from './HomeScreen';
 import ProfileScreen from './ProfileScreen';
-
-export type MainTabParamList = {
-  首页: undefined;
-  我的: undefined;
-};
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -51,7 +47,7 @@ export default function MainPage() {
       })}
     >
       <Tab.Screen
-        name="首页"
+        name={HomeTab}
         component={HomeScreen}
         options={{
           tabBarIcon: tabIcon('home', 'home-outline'),
@@ -59,7 +55,7 @@ export default function MainPage() {
         }}
       />
       <Tab.Screen
-        name="我的"
+        name={ProfileTab}
         component={ProfileScreen}
         options={{
           tabBarIcon: tabIcon('person', 'person-outline'),
