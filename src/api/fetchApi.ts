@@ -3,7 +3,6 @@ import { userStore } from '../store/userStore';
 import { config } from '../utils/config';
 import { logger } from '../utils/logger';
 import { isOnline, NETWORK_FAILURE_TEXT, NetworkError } from '../utils/network';
-import { readNumber } from '../utils/numbers';
 import {
   hideToast,
   showServiceMessage,
@@ -11,6 +10,7 @@ import {
   TOAST_LONG,
   type ToastHandle,
 } from '../utils/toast';
+import { readNumber } from '../utils/fields';
 
 /** The service's result codes that the client acts on. */
 export const CODE_SUCCESS = 200;

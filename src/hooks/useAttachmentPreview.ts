@@ -16,6 +16,7 @@ import {
 } from '../utils/attachments';
 import { logger } from '../utils/logger';
 import { showToast } from '../utils/toast';
+import { readText } from '../utils/fields';
 
 /** A toast (duration in ms, 1000 when absent) or a system alert with one button. */
 export type Notice =
@@ -140,10 +141,6 @@ async function viewMedia(url: string, extension: string, name: string, options: 
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** "预览" of one file and the busy flag that covers the screen while it runs. */
 export function useAttachmentPreview(options: PreviewOptions) {
   const [previewing, setPreviewing] = useState(false);
@@ -152,9 +149,9 @@ export function useAttachmentPreview(options: PreviewOptions) {
   const handlePreview = useCallback(
     async (fileUrl: unknown, fileExtension: unknown, fileName: unknown) => {
       if (running.current) return;
-      const url = text(fileUrl);
-      const extension = text(fileExtension);
-      const name = text(fileName);
+      const url = readText(fileUrl);
+      const extension = readText(fileExtension);
+      const name = readText(fileName);
       running.current = true;
       setPreviewing(true);
       try {

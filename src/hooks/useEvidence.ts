@@ -75,6 +75,7 @@ import {
   type Notice,
   type PreviewOptions,
 } from './useAttachmentPreview';
+import { readText } from '../utils/fields';
 
 export {
   notify,
@@ -189,10 +190,6 @@ export interface ProgressEntry {
   fraction: number;
   /** The upload waits for the network and goes on by itself when it returns. */
   paused?: boolean;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function clampSize(value: unknown): number {
@@ -355,7 +352,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
       setUploading(true);
       setUploadNames((prev) => {
         const next = { ...prev };
-        jobs.forEach((job) => (next[job.uri] = text(job.asset.fileName)));
+        jobs.forEach((job) => (next[job.uri] = readText(job.asset.fileName)));
         return next;
       });
       // A resumed batch and the user's own may overlap: each adds and takes out its own bars.
@@ -413,7 +410,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         assets = (Array.isArray(selection?.assets) ? selection.assets : []).filter(
           (asset): asset is AssetLike => !!asset && typeof asset === 'object',
         );
-        uris = assets.map((asset) => text(asset.uri));
+        uris = assets.map((asset) => readText(asset.uri));
       } catch (error) {
         logger.error(options.failureLog ?? SELECTION_FAILED_LOG, error);
         notify(options.unexpectedFailure);
@@ -430,8 +427,8 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
                   scope,
                   owner,
                   asset: {
-                    fileName: text(asset.fileName),
-                    type: text(asset.type),
+                    fileName: readText(asset.fileName),
+                    type: readText(asset.type),
                     fileSize: clampSize(asset.fileSize),
                   },
                 }),

@@ -12,6 +12,7 @@ import type { Maybe } from '../api/types';
 import { sessionUserId } from '../store/session';
 import { logger } from '../utils/logger';
 import { loadWithCache } from '../utils/readCache';
+import { readRecord, readRecords } from '../utils/fields';
 
 import { useFocusLoad } from './useFocusLoad';
 import { useReconnect } from './useNetwork';
@@ -124,10 +125,8 @@ export function nextPageNumber(rowsHeld: number, pageSize = PAGE_SIZE): number {
  * the count of rows held still says which page comes next.
  */
 export function readPageRows<T>(result: unknown): T[] | null {
-  if (!result || typeof result !== 'object') return null;
-  const records = (result as { records?: unknown }).records;
-  if (!Array.isArray(records)) return null;
-  return records.map((row: unknown) => (row && typeof row === 'object' ? row : {}) as T);
+  const records = readRecord(result).records;
+  return Array.isArray(records) ? (readRecords(records) as T[]) : null;
 }
 
 /**

@@ -29,6 +29,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { toAttachmentRecords, type AttachmentRecord } from '../utils/attachments';
 import { logger } from '../utils/logger';
 import { showToast } from '../utils/toast';
+import { isRecord } from '../utils/fields';
 
 import { useFormDraft, type DraftContent } from './useFormDraft';
 
@@ -131,7 +132,7 @@ export interface RecordFormOptions<V, D, K extends string> {
 export type LoadState = 'pending' | 'loaded' | 'failed';
 
 function anyObject<D>(answer: unknown): D | null {
-  return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as D) : null;
+  return isRecord(answer) ? (answer as D) : null;
 }
 
 function keeps<D>(keep: boolean | ((detail: D) => boolean), detail: D | null): boolean {
@@ -180,7 +181,8 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     setValues((prev) => ({ ...prev, ...fields }));
   }, []);
   const setValue = useCallback(
-    <F extends keyof V>(field: F, value: V[F]) => update({ [field]: value } as unknown as Partial<V>),
+    <F extends keyof V>(field: F, value: V[F]) =>
+      update({ [field]: value } as unknown as Partial<V>),
     [update],
   );
 
@@ -214,9 +216,7 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
         const blank = { values: empty, files: [] };
         const shown = fill?.(next, { current: blank, typed: false, sent: null }) ?? null;
         setBaseline(
-          shown
-            ? { values: shown.values, files: toAttachmentRecords(shown.files ?? []) }
-            : blank,
+          shown ? { values: shown.values, files: toAttachmentRecords(shown.files ?? []) } : blank,
         );
         const filled = fill?.(next, {
           current: { values: latest.current.values, files: latest.current.records },

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { readNumber } from './numbers';
+import { readNumber, readRecord, readText } from './fields';
 import { dropBidiControls, fitNameBytes } from './names';
 
 // Evidence files as the app keeps and shows them: the record the service stores, the type
@@ -106,18 +106,14 @@ export function formatFileSize(bytes: unknown): string {
   return `${(n / 1024).toFixed(2)} KB`;
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
 /** A record as the service sent it, with every missing or mistyped field at its default. */
 export function toAttachmentRecord(raw: unknown): AttachmentRecord {
-  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const r = readRecord(raw);
   return {
-    fileName: textOr(r.fileName, ''),
+    fileName: readText(r.fileName),
     fileSize: readNumber(r.fileSize, 0),
-    fileExtension: textOr(r.fileExtension, ''),
-    fileUrl: textOr(r.fileUrl, ''),
+    fileExtension: readText(r.fileExtension),
+    fileUrl: readText(r.fileUrl),
   };
 }
 
@@ -134,7 +130,7 @@ export function recordFromAsset(
   fileUrl: string,
   extensionFrom: ExtensionSource,
 ): AttachmentRecord {
-  const fileName = textOr(asset.fileName, '');
+  const fileName = readText(asset.fileName);
   return {
     fileName,
     fileSize: readNumber(asset.fileSize, 0),

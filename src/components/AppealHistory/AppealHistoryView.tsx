@@ -11,7 +11,7 @@ import { CarbonCopyBlock } from '../approval/CarbonCopyBlock';
 import { ProgressFlow } from '../approval/ProgressFlow';
 import { EmptyState } from '../common/EmptyState';
 import { ListState } from '../lists/ListState';
-import { numberOf, textOf } from '../ProjectList/fields';
+import { readNumber, readText } from '../../utils/fields';
 
 import { deliveredTime, formatHistoryTime } from './historyTimes';
 
@@ -70,7 +70,7 @@ export function AppealHistoryView({
         ) : (
           shown.map((entry, index) => {
             const entryID = `${testID}.entry.${index}`;
-            const attempt = numberOf(entry.appealHistoryCount, 0) + 1;
+            const attempt = readNumber(entry.appealHistoryCount, 0) + 1;
             return (
               <View key={index} style={styles.card} testID={entryID}>
                 <View style={styles.header}>
@@ -83,7 +83,7 @@ export function AppealHistoryView({
                 </View>
                 <Text style={styles.sectionTitle}>申诉原因</Text>
                 <Text style={styles.reason} testID={`${entryID}.reason`}>
-                  {textOf(entry.reason)}
+                  {readText(entry.reason)}
                 </Text>
                 {hasFiles(entry.appealFiles) ? (
                   <View testID={`${entryID}.files`}>

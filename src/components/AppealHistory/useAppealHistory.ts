@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AppealHistoryEntry } from '../../api/appeal';
 import type { Maybe } from '../../api/types';
 import { logger } from '../../utils/logger';
+import { readRecords } from '../../utils/fields';
 
 export interface AppealHistory {
   entries: AppealHistoryEntry[];
@@ -32,11 +33,7 @@ export function useAppealHistory(
         if (!current) return;
         setFailed(false);
         if (!Array.isArray(data) || data.length === 0) return;
-        setEntries(
-          data.map((entry: unknown) =>
-            entry && typeof entry === 'object' ? (entry as AppealHistoryEntry) : {},
-          ),
-        );
+        setEntries(readRecords(data) as AppealHistoryEntry[]);
       },
       (error: unknown) => {
         logger.warn('获取历史记录失败:', error);

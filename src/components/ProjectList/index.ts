@@ -1,4 +1,3 @@
 export { ProjectList, projectRowProps, type ProjectListProps } from './ProjectList';
 export { ProjectListItem, type ProjectListItemProps } from './ProjectListItem';
 export { appealProjectRow, UNKNOWN_TYPE, type ProjectRow } from './projectRows';
-export { countOf, numberOf, textOf } from './fields';

@@ -1,7 +1,7 @@
 import type { AppealProject } from '../../api/projects';
 import { APPEAL_TYPE_MAP } from '../../utils/constants';
 
-import { countOf, numberOf, textOf } from './fields';
+import { readNumber, readText } from '../../utils/fields';
 
 /**
  * The row form of every project list (appeal projects here, assessment projects of the task
@@ -22,22 +22,22 @@ export const UNKNOWN_TYPE = -1;
 
 /** An appeal project as its row: DCSI counts questionnaires, every other type lost points. */
 export function appealProjectRow(project: AppealProject): ProjectRow {
-  const type = numberOf(project.type, UNKNOWN_TYPE);
+  const type = readNumber(project.type, UNKNOWN_TYPE);
   const contents =
     type === APPEAL_TYPE_MAP.DCSI
       ? [
-          `总问卷:${countOf(project.overallQuestionnaireCount)}`,
-          `非满分:${countOf(project.nonPerfectScoreCount)}`,
+          `总问卷:${readNumber(project.overallQuestionnaireCount, 0)}`,
+          `非满分:${readNumber(project.nonPerfectScoreCount, 0)}`,
         ]
-      : [`失分标准:${countOf(project.lossPointCount)}`];
+      : [`失分标准:${readNumber(project.lossPointCount, 0)}`];
   return {
-    id: numberOf(project.projectId, 0),
-    title: textOf(project.projectName),
+    id: readNumber(project.projectId, 0),
+    title: readText(project.projectName),
     contents,
-    isNew: numberOf(project.isNew, 0) === 1,
+    isNew: readNumber(project.isNew, 0) === 1,
     footer: {
-      left: `已申诉:${countOf(project.alreadyAppealedCount)}(通过:${countOf(project.appealedPassCount)})`,
-      right: `申诉截止时间:${textOf(project.appealDeadline)}`,
+      left: `已申诉:${readNumber(project.alreadyAppealedCount, 0)}(通过:${readNumber(project.appealedPassCount, 0)})`,
+      right: `申诉截止时间:${readText(project.appealDeadline)}`,
     },
     type,
   };

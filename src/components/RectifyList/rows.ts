@@ -1,5 +1,5 @@
 import type { RectifyProject } from '../../api/rectify';
-import { readNumber } from '../../utils/numbers';
+import { readNumber, readText } from '../../utils/fields';
 
 /** One project as its row shows it. */
 export interface RectifyRow {
@@ -12,10 +12,6 @@ export interface RectifyRow {
   weaknessStoreId: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * A project record as a row. The list screen shows the NEW badge and the red deadline; search
  * results carry neither, but keep the weakness the service matched.
@@ -24,12 +20,12 @@ export function toRectifyRow(record: RectifyProject, source: 'list' | 'search'):
   const fromList = source === 'list';
   return {
     id: readNumber(record.projectId, 0),
-    title: text(record.projectName),
+    title: readText(record.projectName),
     isNew: fromList && readNumber(record.isNew, 0) === 1,
     isMarkRed: fromList && readNumber(record.markRed, 0) === 1,
     footer: {
       left: `完成状态:${readNumber(record.finishCount, 0)}/${readNumber(record.totalCount, 0)}`,
-      right: `提交截止时间:${text(record.wpSubmitDeadline)}`,
+      right: `提交截止时间:${readText(record.wpSubmitDeadline)}`,
     },
     weaknessStoreId: fromList ? 0 : readNumber(record.weaknessStoreId, 0),
   };

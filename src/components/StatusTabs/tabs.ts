@@ -1,4 +1,5 @@
 import type { SubmitCounts, TaskScore, TaskStatus } from '../../api/submissions';
+import { readNumber, readRecord, readText } from '../../utils/fields';
 
 export type TabIndex = 0 | 1;
 
@@ -9,11 +10,8 @@ export const TABS: readonly { key: string; title: string; status: TaskStatus }[]
 ];
 
 function count(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Number(value);
-  }
-  return null;
+  const n = readNumber(value, Number.NaN);
+  return Number.isNaN(n) ? null : n;
 }
 
 /**
@@ -24,7 +22,7 @@ export function titlesFrom(
   counts: SubmitCounts | null | undefined,
   previous: readonly [string, string],
 ): [string, string] {
-  const answer = counts && typeof counts === 'object' ? counts : {};
+  const answer: SubmitCounts = readRecord(counts);
   const wait = count(answer.waitSubmitCount);
   const done = count(answer.alreadySubmitCount);
   return [
@@ -35,9 +33,7 @@ export function titlesFrom(
 
 /** A score as the service computed it; the one held for anything unreadable. */
 export function scoreText(value: unknown, held: string): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return held;
+  return readText(value).trim() || held;
 }
 
 export interface Scores {
@@ -48,7 +44,7 @@ export interface Scores {
 export const INITIAL_SCORES: Scores = { projectScore: '0', storeScore: '0' };
 
 export function scoresFrom(answer: TaskScore | null | undefined, held: Scores): Scores {
-  const score = answer && typeof answer === 'object' ? answer : {};
+  const score: TaskScore = readRecord(answer);
   return {
     projectScore: scoreText(score.projectScore, held.projectScore),
     storeScore: scoreText(score.storeScore, held.storeScore),

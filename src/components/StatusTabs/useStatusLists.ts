@@ -5,6 +5,7 @@ import type { SubmitCounts, TaskScore, TaskStatus } from '../../api/submissions'
 import { logger } from '../../utils/logger';
 
 import { INITIAL_SCORES, scoresFrom, TABS, titlesFrom, type Scores, type TabIndex } from './tabs';
+import { readRecords } from '../../utils/fields';
 
 /** Where a tab's list stands: not loaded yet, loaded, or its first load failed. */
 export type TabLoadState = 'pending' | 'loaded' | 'failed';
@@ -40,9 +41,7 @@ export interface StatusLists<T> {
 }
 
 function rowsOf<T>(answer: unknown): T[] {
-  return Array.isArray(answer)
-    ? answer.map((row: unknown) => (row && typeof row === 'object' ? row : {}) as T)
-    : [];
+  return readRecords(answer) as T[];
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CsmapLostPoint, DcsiLostPoint, MysteryLostPoint } from '../../api/appeal';
 import { APPEAL_OPERATION_MAP, APPEAL_STATUS_TEXT, APPEAL_TYPE_MAP } from '../../utils/constants';
-import { numberOf, textOf } from '../ProjectList/fields';
+import { readNumber, readText } from '../../utils/fields';
 
 export const UNKNOWN_STATUS_TEXT = '未知状态';
 
@@ -34,7 +34,7 @@ export function hasLostPoints(type: number): boolean {
 }
 
 function statusOf(value: unknown): number | null {
-  const n = numberOf(value, Number.NaN);
+  const n = readNumber(value, Number.NaN);
   return Number.isInteger(n) ? n : null;
 }
 
@@ -55,41 +55,41 @@ export function lostPointRow(
   const status = statusOf(record.status);
   const label = labelOf(APPEAL_STATUS_TEXT, status);
   const base = {
-    id: numberOf(record.submissionId, 0),
+    id: readNumber(record.submissionId, 0),
     status,
     operation: labelOf(APPEAL_OPERATION_MAP, status),
   };
   if (type === APPEAL_TYPE_MAP.DCSI) {
     const dcsi = record as DcsiLostPoint;
-    const sent = textOf(dcsi.statusStr);
+    const sent = readText(dcsi.statusStr);
     const searchScreen = unknownStatus === '';
     return {
       ...base,
-      title: `${textOf(dcsi.orderNumber)} ${textOf(dcsi.vin)}`,
-      score: `总分表现:${textOf(dcsi.score)}`,
+      title: `${readText(dcsi.orderNumber)} ${readText(dcsi.vin)}`,
+      score: `总分表现:${readText(dcsi.score)}`,
       weight: '',
       statusText: searchScreen ? sent : sent || label || unknownStatus,
-      orderNumber: textOf(dcsi.orderNumber),
-      vin: textOf(dcsi.vin),
-      answerTime: textOf(dcsi.submissionTime),
+      orderNumber: readText(dcsi.orderNumber),
+      vin: readText(dcsi.vin),
+      answerTime: readText(dcsi.submissionTime),
       submissionAnswerId: 0,
     };
   }
   const answer = record as CsmapLostPoint & MysteryLostPoint;
   const title =
     type === APPEAL_TYPE_MAP.CSMAP
-      ? `${textOf(answer.checkNo)} ${textOf(answer.checkPoint)}`
-      : `${textOf(answer.detailNumber)} ${textOf(answer.detailText)}`;
-  const weight = textOf(answer.fullScore);
+      ? `${readText(answer.checkNo)} ${readText(answer.checkPoint)}`
+      : `${readText(answer.detailNumber)} ${readText(answer.detailText)}`;
+  const weight = readText(answer.fullScore);
   return {
     ...base,
     title,
-    score: textOf(answer.score),
-    weight: numberOf(weight, Number.NaN) === 0 ? '' : weight,
+    score: readText(answer.score),
+    weight: readNumber(weight, Number.NaN) === 0 ? '' : weight,
     statusText: label || unknownStatus,
     orderNumber: '',
     vin: '',
     answerTime: '',
-    submissionAnswerId: numberOf(answer.submissionAnswerId, 0),
+    submissionAnswerId: readNumber(answer.submissionAnswerId, 0),
   };
 }

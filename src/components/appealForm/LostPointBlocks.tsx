@@ -4,7 +4,7 @@ import type { CsmapAppealDetail, DcsiAppealDetail, MysteryAppealDetail } from '.
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 import { EvidenceList } from '../attachments/AttachmentList';
-import { textOf } from '../ProjectList/fields';
+import { readRecords, readText } from '../../utils/fields';
 
 import { FormSection, InfoRow } from './parts';
 
@@ -34,17 +34,17 @@ export function SurveyBlock({
   onOpenQuestionnaire: (link: string) => void;
   testID: string;
 }) {
-  const link = textOf(detail?.link);
+  const link = readText(detail?.link);
   return (
     <FormSection testID={testID}>
       <Text style={styles.score} testID={`${testID}.score`}>
-        {`总体表现: ${textOf(detail?.score)}`}
+        {`总体表现: ${readText(detail?.score)}`}
       </Text>
-      <InfoRow label="工单号" value={textOf(detail?.orderNumber)} testID={`${testID}.order`} />
-      <InfoRow label="车架号" value={textOf(detail?.vin)} testID={`${testID}.vin`} />
+      <InfoRow label="工单号" value={readText(detail?.orderNumber)} testID={`${testID}.order`} />
+      <InfoRow label="车架号" value={readText(detail?.vin)} testID={`${testID}.vin`} />
       <InfoRow
         label="问卷提交时间"
-        value={textOf(detail?.submissionTime)}
+        value={readText(detail?.submissionTime)}
         testID={`${testID}.time`}
       />
       {link !== '' ? (
@@ -107,18 +107,18 @@ export function CheckPointBlock({
   testID: string;
 }) {
   const checkPoint = page
-    ? textOf(detail?.checkPoint)
+    ? readText(detail?.checkPoint)
     : detail
-      ? `${textOf(detail.checkNo)} ${textOf(detail.checkPoint)}`
+      ? `${readText(detail.checkNo)} ${readText(detail.checkPoint)}`
       : '';
   return (
     <FormSection testID={testID}>
       <InfoRow label="检核点" value={checkPoint} testID={`${testID}.checkPoint`} />
-      <InfoRow label="权重" value={textOf(detail?.fullScore)} testID={`${testID}.fullScore`} />
-      <InfoRow label="得分" value={textOf(detail?.score)} testID={`${testID}.score`} />
+      <InfoRow label="权重" value={readText(detail?.fullScore)} testID={`${testID}.fullScore`} />
+      <InfoRow label="得分" value={readText(detail?.score)} testID={`${testID}.score`} />
       {detail ? (
         <DeductionRows
-          remarks={textOf(detail.remarks)}
+          remarks={readText(detail.remarks)}
           loseFiles={detail.loseFiles}
           onPreview={onPreview}
           page={page}
@@ -132,12 +132,7 @@ export function CheckPointBlock({
 }
 
 function optionTexts(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((option) =>
-    textOf(
-      option && typeof option === 'object' ? (option as { optionText?: unknown }).optionText : '',
-    ),
-  );
+  return readRecords(list).map((option) => readText(option.optionText));
 }
 
 /** A mystery-shopper item: the standard, what lost the points, weight, score, deduction. */
@@ -150,8 +145,8 @@ export function MysteryItemBlock({
   onPreview: Preview;
   testID: string;
 }) {
-  const standard = detail ? `${textOf(detail.detailNumber)} ${textOf(detail.detailText)}` : '';
-  const choice = CHOICE_TYPES.includes(textOf(detail?.detailType));
+  const standard = detail ? `${readText(detail.detailNumber)} ${readText(detail.detailText)}` : '';
+  const choice = CHOICE_TYPES.includes(readText(detail?.detailType));
   return (
     <FormSection testID={testID}>
       <InfoRow label="检查标准" value={standard} testID={`${testID}.standard`} />
@@ -174,13 +169,13 @@ export function MysteryItemBlock({
           </View>
         </InfoRow>
       ) : (
-        <InfoRow label="失分项" value={textOf(detail?.inputText)} testID={`${testID}.lost`} />
+        <InfoRow label="失分项" value={readText(detail?.inputText)} testID={`${testID}.lost`} />
       )}
-      <InfoRow label="权重" value={textOf(detail?.fullScore)} testID={`${testID}.fullScore`} />
-      <InfoRow label="得分" value={textOf(detail?.score)} testID={`${testID}.score`} />
+      <InfoRow label="权重" value={readText(detail?.fullScore)} testID={`${testID}.fullScore`} />
+      <InfoRow label="得分" value={readText(detail?.score)} testID={`${testID}.score`} />
       {detail ? (
         <DeductionRows
-          remarks={textOf(detail.remarks)}
+          remarks={readText(detail.remarks)}
           loseFiles={detail.loseFiles}
           onPreview={onPreview}
           page={false}

@@ -19,7 +19,7 @@ import {
 } from '../../api/appeal';
 import { OPERATION_SUCCESS, type Attachment, type Maybe, type Operate } from '../../api/types';
 import { APPEAL_TYPE_MAP } from '../../utils/constants';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 
 import { isNonEmptyAnswer, isOperationSuccess } from './appealRules';
 

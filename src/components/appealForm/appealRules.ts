@@ -3,8 +3,7 @@
 // draft fills the form and what answer counts as success.
 import { OPERATION_SUCCESS } from '../../api/types';
 import { APPEAL_STATUS } from '../../utils/constants';
-import { readNumber } from '../../utils/numbers';
-import { textOf } from '../ProjectList/fields';
+import { readNumber, readText } from '../../utils/fields';
 
 export type AppealKind = 'dcsi' | 'csmap' | 'mystery' | 'page';
 
@@ -88,7 +87,7 @@ export function approvalDisplay(
 /** Whether a loaded detail carries a saved reason or saved files. */
 export function hasDraft(detail: { reason?: unknown; appealFiles?: unknown }): boolean {
   return (
-    textOf(detail.reason) !== '' ||
+    readText(detail.reason) !== '' ||
     (Array.isArray(detail.appealFiles) && detail.appealFiles.length > 0)
   );
 }

@@ -8,9 +8,8 @@ import { useEvidence, type EvidenceOptions } from '../../hooks/useEvidence';
 import { useRecordForm, type SaveKind, type SuccessSteps } from '../../hooks/useRecordForm';
 import { confirm } from '../../utils/dialog';
 import { stableJson } from '../../utils/formDrafts';
-import { readNumber } from '../../utils/numbers';
 import { showToast } from '../../utils/toast';
-import { textOf } from '../ProjectList/fields';
+import { readNumber, readText } from '../../utils/fields';
 
 import type { AppealForm, AppealIds, AppealKindSpec } from './appealKinds';
 import { isBlankForm } from './appealRules';
@@ -133,7 +132,10 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
         // After a save the service holds what was sent: a part its answer garbles is put
         // back as sent rather than shown empty.
         values: {
-          reason: sent && typeof detail.reason !== 'string' ? sent.values.reason : textOf(detail.reason),
+          reason:
+            sent && typeof detail.reason !== 'string'
+              ? sent.values.reason
+              : readText(detail.reason),
         },
         files: Array.isArray(detail.appealFiles) ? detail.appealFiles : (sent?.files ?? []),
       };
@@ -150,7 +152,9 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
       submit: sending('submit'),
       reAppeal: sending('reAppeal'),
       revoke: {
-        payload: ({ detail }) => ({ submissionAppealId: readNumber(detail?.submissionAppealId, 0) }),
+        payload: ({ detail }) => ({
+          submissionAppealId: readNumber(detail?.submissionAppealId, 0),
+        }),
         send: (query: { submissionAppealId: number }) => kind.revoke(query),
         succeeded: (answer) => answer === kind.revokeSuccess,
         success: { toast: REVOKED_TEXT, ...closing },

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
-import { textOf } from '../ProjectList/fields';
+import { readText } from '../../utils/fields';
 
 import { ApproverTile } from './ApproverTile';
 import { hasConnector, readLevels, verdictText, type FlowLevel } from './approvalFlow';
@@ -70,7 +70,7 @@ export function ProgressFlow({
   levels,
   actedOnly = false,
   showComments = !actedOnly,
-  formatTime = textOf,
+  formatTime = readText,
   testID,
 }: ProgressFlowProps) {
   const all = readLevels(levels);

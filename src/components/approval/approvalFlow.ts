@@ -1,4 +1,4 @@
-import { textOf } from '../ProjectList/fields';
+import { isRecord, readRecords, readText } from '../../utils/fields';
 
 /** An approval level as the displays read it: every field present, texts "" where missing. */
 export interface FlowLevel {
@@ -14,26 +14,19 @@ export interface FlowLevel {
   } | null;
 }
 
-function objects(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(
-    (item) => (item && typeof item === 'object' ? item : {}) as Record<string, unknown>,
-  );
-}
-
 /** The levels of an `approvalFlowList`; anything that is no list gives none. */
 export function readLevels(list: unknown): FlowLevel[] {
-  return objects(list).map((level) => {
+  return readRecords(list).map((level) => {
     const user = level.appealUser;
-    const acted = user && typeof user === 'object' ? (user as Record<string, unknown>) : null;
+    const acted = isRecord(user) ? user : null;
     return {
-      levelName: textOf(level.levelName),
-      approvers: objects(level.roleAndUserList).map((entry) => textOf(entry.approverValue)),
+      levelName: readText(level.levelName),
+      approvers: readRecords(level.roleAndUserList).map((entry) => readText(entry.approverValue)),
       acted: acted
         ? {
-            approvalName: textOf(acted.approvalName),
+            approvalName: readText(acted.approvalName),
             approvalStatus: acted.approvalStatus,
-            comments: textOf(acted.comments),
+            comments: readText(acted.comments),
             approvalTime: acted.approvalTime,
           }
         : null,
@@ -43,7 +36,7 @@ export function readLevels(list: unknown): FlowLevel[] {
 
 /** The names of a `ccList`; anything that is no list gives none. */
 export function readCcNames(list: unknown): string[] {
-  return objects(list).map((entry) => textOf(entry.ccValue));
+  return readRecords(list).map((entry) => readText(entry.ccValue));
 }
 
 /** What a tile shows: the last two characters of the name, or the whole of a shorter one. */

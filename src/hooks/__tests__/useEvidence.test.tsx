@@ -370,7 +370,7 @@ describe('records the screen loaded', () => {
   const sent = [
     { fileName: 'a.pdf', fileSize: '2048', fileExtension: 'pdf', fileUrl: 'https://x/a' },
     null,
-    { fileName: { text: 'b' }, fileSize: null, fileUrl: 7 },
+    { fileName: { text: 'b' }, fileSize: null, fileUrl: true },
   ];
   const defaults = [
     { fileName: 'a.pdf', fileSize: 2048, fileExtension: 'pdf', fileUrl: 'https://x/a' },

@@ -2,11 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import type {
-  CsmapAppealDetail,
-  DcsiAppealDetail,
-  MysteryAppealDetail,
-} from '../../api/appeal';
+import type { CsmapAppealDetail, DcsiAppealDetail, MysteryAppealDetail } from '../../api/appeal';
 import {
   APPEAL_KINDS,
   appealKindOf,
@@ -23,7 +19,7 @@ import {
 import { EVIDENCE_SCREENS } from '../../hooks/useEvidence';
 import { WebView, type Appeal, type RootStackParamList } from '../../router/routes';
 import { APPEAL_STATUS, APPEAL_TYPE_MAP } from '../../utils/constants';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 
 /** Whichever detail the lost point's type gives; the page reads the fields it shows. */
 type AppealPageDetail = DcsiAppealDetail & CsmapAppealDetail & MysteryAppealDetail;

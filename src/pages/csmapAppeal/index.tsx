@@ -12,7 +12,7 @@ import {
 } from '../../components/appealForm';
 import { EVIDENCE_SCREENS } from '../../hooks/useEvidence';
 import type { CsmapAppealDetail as Route, RootStackParamList } from '../../router/routes';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 
 // Whatever the status: a re-appeal here sends what the detail returned, unchanged.
 const restoresDraft = (detail: CsmapAppealDetail) => hasDraft(detail);

@@ -1,4 +1,5 @@
 import type { CustomPlanRequest } from '../../api/rectify';
+import { isRecord } from '../../utils/fields';
 
 export const ONE_OFF = '一次性';
 export const PERIODIC = '周期性';
@@ -74,8 +75,8 @@ const FREQUENCY_TYPES: readonly string[] = ['', ONE_OFF, PERIODIC];
 
 /** A form kept on the device, when every field is one the form can hold; null otherwise. */
 export function readFormDraft(raw: unknown): CustomPlanForm | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const value = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const value = raw;
   const texts = ['title', 'keyPoint', 'executionSteps', 'requiredMaterial', 'frequency'] as const;
   if (texts.some((field) => typeof value[field] !== 'string')) return null;
   const { frequencyType, wpIntervalDays } = value;

@@ -11,9 +11,9 @@ import Ionicons from '../../components/icons/Ionicons';
 import { useRecordForm } from '../../hooks/useRecordForm';
 import type { CustomPlan, RootStackParamList } from '../../router/routes';
 import { readStoredUser } from '../../store/session';
-import { readNumber } from '../../utils/numbers';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
+import { readNumber } from '../../utils/fields';
 
 import {
   EMPTY_FORM,

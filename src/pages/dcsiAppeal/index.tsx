@@ -19,7 +19,7 @@ import {
   type DcsiAppealDetail as Route,
   type RootStackParamList,
 } from '../../router/routes';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 
 // In every status: an appeal under review shows what was sent, read-only where the status
 // allows no editing.

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../api/submissions';
-import { textOf } from '../../components/ProjectList';
+import { readText } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii } from '../../utils/theme';
 
@@ -17,8 +17,8 @@ export function storeKey(store: StoreRecord, index: number): string {
 
 /** A store: its icon, its name on one line and, always visible, its estimated score. */
 export function StoreListItem({ store, onPress, testID }: StoreListItemProps) {
-  const name = textOf(store.sname);
-  const score = `预估:${textOf(store.storeScore) || '0'}分`;
+  const name = readText(store.sname);
+  const score = `预估:${readText(store.storeScore) || '0'}分`;
   return (
     <Pressable
       accessibilityRole="button"

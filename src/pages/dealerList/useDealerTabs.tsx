@@ -10,12 +10,12 @@ import {
   type StoreRecord,
   type TaskStatus,
 } from '../../api/submissions';
-import { numberOf } from '../../components/ProjectList';
 import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { TaskList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
+import { readNumber } from '../../utils/fields';
 
 import { storeKey, StoreListItem } from './StoreListItem';
 
@@ -31,7 +31,7 @@ export function useDealerTabs(
   keyword: () => string,
 ) {
   const navigation = useNavigation<Navigation>();
-  const projectId = numberOf(params?.projectId, 0);
+  const projectId = readNumber(params?.projectId, 0);
   const title = typeof params?.title === 'string' ? params.title : '';
 
   const tabs = useStatusLists<StoreRecord>({
@@ -59,7 +59,7 @@ export function useDealerTabs(
   );
 
   const handleStorePress = (store: StoreRecord) =>
-    navigation.navigate(TaskList, { title, storeId: numberOf(store.storeId, 0), projectId });
+    navigation.navigate(TaskList, { title, storeId: readNumber(store.storeId, 0), projectId });
 
   const body = (testID: string) => (
     <StatusTabView

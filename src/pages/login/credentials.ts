@@ -3,6 +3,7 @@ import { storage } from '../../platform/storage';
 import type { SignedInUser } from '../../store/session';
 import type { UserInfo } from '../../store/types';
 import { LOGIN_PASSWORD_STORAGE, LOGIN_USERNAME_STORAGE } from '../../utils/constants';
+import { isRecord } from '../../utils/fields';
 
 export interface RememberedLogin {
   username: string;
@@ -11,7 +12,7 @@ export interface RememberedLogin {
 
 /** A login answer is usable only as a record carrying a non-empty text token. */
 export function asSignedInUser(data: unknown): SignedInUser | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  if (!isRecord(data)) return null;
   const { accessToken } = data as UserInfo;
   if (typeof accessToken !== 'string' || accessToken === '') return null;
   return data as SignedInUser;

@@ -2,7 +2,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, shadows } from '../../utils/theme';
 

@@ -7,7 +7,7 @@ import {
   type MenuEntry,
   type Message,
 } from '../../api';
-import { readNumber } from '../../utils/numbers';
+import { isRecord, readNumber } from '../../utils/fields';
 
 export const NOTICE_COUNT = 4;
 
@@ -28,9 +28,7 @@ export const EMPTY_DASHBOARD: Dashboard = {
 };
 
 function objects<T>(value: unknown): T[] {
-  return Array.isArray(value)
-    ? (value.filter((item) => item !== null && typeof item === 'object') as T[])
-    : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 function count(value: unknown): number {

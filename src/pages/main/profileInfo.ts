@@ -1,12 +1,9 @@
 import { readStoredUser } from '../../store/session';
+import { readText } from '../../utils/fields';
 
 export interface ProfileInfo {
   nickName: string;
   mobile: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /**
@@ -17,5 +14,5 @@ export async function readProfileInfo(): Promise<ProfileInfo | null> {
   const record = await readStoredUser();
   if (record === null) return null;
   const { nickName, mobile } = record;
-  return { nickName: text(nickName), mobile: text(mobile) };
+  return { nickName: readText(nickName), mobile: readText(mobile) };
 }

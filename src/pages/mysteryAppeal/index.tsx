@@ -12,7 +12,7 @@ import {
 } from '../../components/appealForm';
 import { EVIDENCE_SCREENS } from '../../hooks/useEvidence';
 import type { MysteryAppealDetail as Route, RootStackParamList } from '../../router/routes';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 
 // Whatever the status: a re-appeal starts from what the detail returned.
 const restoresDraft = (detail: MysteryAppealDetail) => hasDraft(detail);

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
 import { NewBadge } from '../../components/common';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
 import { colors, shadows } from '../../utils/theme';
 

@@ -1,6 +1,6 @@
 import type { Message } from '../../api';
 import { JobList, ProjectList, RectifyList, Report } from '../../router/routes';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 
 export type NoticeRoute = typeof ProjectList | typeof RectifyList | typeof Report | typeof JobList;
 

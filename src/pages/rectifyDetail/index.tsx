@@ -11,10 +11,10 @@ import { ListState } from '../../components/lists';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
 import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RectifyDetail, RootStackParamList } from '../../router/routes';
-import { readNumber } from '../../utils/numbers';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 import { TOAST_SHORT } from '../../utils/toast';
+import { readNumber } from '../../utils/fields';
 
 import { AuditDialog } from './AuditDialog';
 import { EntrySection } from './EntrySection';

@@ -1,6 +1,6 @@
 import type { MaterialSubmission, RectifyPlanDetail } from '../../api/rectify';
 import { RECTIFY_PLAN_TYPE_MAP } from '../../utils/constants';
-import { readNumber } from '../../utils/numbers';
+import { isRecord, readList, readNumber, readRecord, readText } from '../../utils/fields';
 
 /** A plan detail with every field the screen reads, defaults in place of what was missing. */
 export interface PlanDetail {
@@ -28,20 +28,6 @@ export interface Submission {
   auditTime: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 // Anything but text or null (a number) is kept as text that no clock reads, and a missing one
 // stays missing, so the entry stays read-only rather than opening on a guess.
 function nextTime(value: unknown): string | null | undefined {
@@ -50,32 +36,32 @@ function nextTime(value: unknown): string | null | undefined {
 }
 
 function toSubmission(raw: unknown, index: number): Submission {
-  const item = record(raw) as MaterialSubmission;
+  const item = readRecord(raw) as MaterialSubmission;
   return {
     submissionCount: readNumber(item.submissionCount, index + 1),
     auditStatus: readNumber(item.auditStatus, Number.NaN),
-    comments: text(item.comments),
-    fileList: list(item.fileList),
-    remarks: text(item.remarks),
-    submitTime: text(item.submitTime),
-    auditTime: text(item.auditTime),
+    comments: readText(item.comments),
+    fileList: readList(item.fileList),
+    remarks: readText(item.remarks),
+    submitTime: readText(item.submitTime),
+    auditTime: readText(item.auditTime),
   };
 }
 
 /** The detail of an answer, or null when there is none to show. */
 export function readPlanDetail(answer: unknown): PlanDetail | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  if (!isRecord(answer)) return null;
   const detail = answer as RectifyPlanDetail;
-  const draft = record(detail.draft);
+  const draft = readRecord(detail.draft);
   return {
-    improvementPoint: text(detail.improvementPoint),
-    keyPoint: text(detail.keyPoint),
-    executionSteps: text(detail.executionSteps),
-    requiredMaterial: text(detail.requiredMaterial),
+    improvementPoint: readText(detail.improvementPoint),
+    keyPoint: readText(detail.keyPoint),
+    executionSteps: readText(detail.executionSteps),
+    requiredMaterial: readText(detail.requiredMaterial),
     auditStatus: readNumber(detail.auditStatus, Number.NaN),
     nextSubmitTime: nextTime(detail.nextSubmitTime),
-    submissions: list(detail.submitMaterialList).map(toSubmission),
-    draft: { remarks: text(draft.remarks), fileList: list(draft.fileList) },
+    submissions: readList(detail.submitMaterialList).map(toSubmission),
+    draft: { remarks: readText(draft.remarks), fileList: readList(draft.fileList) },
   };
 }
 

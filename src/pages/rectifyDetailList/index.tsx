@@ -13,7 +13,7 @@ import {
   type RootStackParamList,
 } from '../../router/routes';
 import { logger } from '../../utils/logger';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 

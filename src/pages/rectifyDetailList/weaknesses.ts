@@ -1,5 +1,5 @@
 import type { RectifyPlan, Weakness } from '../../api/rectify';
-import { readNumber } from '../../utils/numbers';
+import { readList, readNumber, readRecord, readText } from '../../utils/fields';
 import { RECTIFY_PLAN_TYPE_MAP, RECTIFY_STATUS_MAP } from '../../utils/constants';
 
 /** A plan card as the screen shows it, its fields read with their defaults. */
@@ -23,16 +23,6 @@ export interface WeaknessCard {
   plans: PlanCard[];
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** A label of one of the status maps; "" for a value the map does not hold. */
 export function labelOf(map: Readonly<Record<number, string>>, value: unknown): string {
   const key = readNumber(value, Number.NaN);
@@ -40,16 +30,16 @@ export function labelOf(map: Readonly<Record<number, string>>, value: unknown): 
 }
 
 export function frequencyText(plan: Pick<RectifyPlan, 'frequencyType' | 'frequency'>): string {
-  return `${text(plan.frequencyType)}(需提报${readNumber(plan.frequency, 1)}次)`;
+  return `${readText(plan.frequencyType)}(需提报${readNumber(plan.frequency, 1)}次)`;
 }
 
 function toPlanCard(raw: unknown): PlanCard {
-  const plan = record(raw) as RectifyPlan;
+  const plan = readRecord(raw) as RectifyPlan;
   return {
     planDetailId: readNumber(plan.planDetailId, 0),
-    improvementPoint: text(plan.improvementPoint),
+    improvementPoint: readText(plan.improvementPoint),
     auditLabel: labelOf(RECTIFY_PLAN_TYPE_MAP, plan.auditStatus),
-    keyPoint: text(plan.keyPoint),
+    keyPoint: readText(plan.keyPoint),
     frequencyText: frequencyText(plan),
     storeId: readNumber(plan.storeId, 0),
   };
@@ -62,14 +52,14 @@ function toPlanCard(raw: unknown): PlanCard {
 export function toWeaknessCards(answer: unknown): WeaknessCard[] | null {
   if (!Array.isArray(answer)) return null;
   return answer.map((raw, index) => {
-    const weakness = record(raw) as Weakness;
+    const weakness = readRecord(raw) as Weakness;
     return {
       rectificationPlanId: readNumber(weakness.rectificationPlanId, 0),
-      heading: `${index + 1}.${text(weakness.elementName)}`,
+      heading: `${index + 1}.${readText(weakness.elementName)}`,
       statusLabel: labelOf(RECTIFY_STATUS_MAP, weakness.status),
       storeId: readNumber(weakness.storeId, 0),
       weaknessStoreId: readNumber(weakness.weaknessStoreId, 0),
-      plans: Array.isArray(weakness.planList) ? weakness.planList.map(toPlanCard) : [],
+      plans: readList(weakness.planList).map(toPlanCard),
     };
   });
 }

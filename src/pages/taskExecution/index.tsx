@@ -13,13 +13,13 @@ import {
   FormSection,
   TextField,
 } from '../../components/form';
-import { numberOf } from '../../components/ProjectList';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
 import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { fontSizes } from '../../utils/theme';
 import { TOAST_SHORT } from '../../utils/toast';
+import { readNumber, readRecord } from '../../utils/fields';
 
 import { acceptsScore, formFromDetail, saveProblem, scoreValue, taskTexts } from './taskForm';
 import { TaskTitleRow } from './TaskTitleRow';
@@ -44,9 +44,9 @@ const taken = () => true;
 /** One task of a store: the check item, and the store's score, remarks and evidence for it. */
 export default function TaskExecutionPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'taskExecution'>>();
-  const questionTaskId = numberOf(params?.questionTaskId, 0);
-  const projectId = numberOf(params?.projectId, 0);
-  const storeId = numberOf(params?.storeId, 0);
+  const questionTaskId = readNumber(params?.questionTaskId, 0);
+  const projectId = readNumber(params?.projectId, 0);
+  const storeId = readNumber(params?.storeId, 0);
   const evidence = useEvidence(EVIDENCE_SCREENS.taskExecution);
 
   const load = useCallback(
@@ -84,7 +84,7 @@ export default function TaskExecutionPage() {
     files: evidence,
     load,
     // A missing answer still opens the form, with nothing filled in.
-    read: (answer) => (answer && typeof answer === 'object' ? (answer as TaskDetail) : {}),
+    read: (answer): TaskDetail => readRecord(answer),
     fill: (detail, { current }) => {
       const saved = formFromDetail(detail);
       // The fields show before the answer comes: what the user typed meanwhile wins.

@@ -1,4 +1,5 @@
 import type { TaskDetail } from '../../api/submissions';
+import { readNumber, readRecord, readText } from '../../utils/fields';
 
 // Digits, then at most one point with at most three digits after it; empty is taken too.
 const SCORE_PATTERN = /^\d*(?:\.\d{0,3})?$/;
@@ -37,10 +38,6 @@ export function saveProblem(form: {
   return null;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * What a saved draft or submission puts back into the form; a score of 0 leaves it empty. An
  * answer without a file list leaves the files as they are (`files` undefined).
@@ -50,28 +47,25 @@ export function formFromDetail(detail: TaskDetail | null | undefined): {
   remarks: string;
   files: unknown[] | undefined;
 } {
-  const answer = detail && typeof detail === 'object' ? detail : {};
-  const score =
-    typeof answer.score === 'number' && Number.isFinite(answer.score) && answer.score !== 0
-      ? String(answer.score)
-      : '';
+  const answer: TaskDetail = readRecord(detail);
+  const score = readNumber(answer.score, 0);
   return {
-    score,
-    remarks: text(answer.remarks),
+    score: score === 0 ? '' : String(score),
+    remarks: readText(answer.remarks),
     files: Array.isArray(answer.fileList) ? (answer.fileList as unknown[]) : undefined,
   };
 }
 
 /** The texts of the task's title row and blocks; "" for whatever the service left out. */
 export function taskTexts(detail: TaskDetail | null | undefined) {
-  const answer = detail && typeof detail === 'object' ? detail : {};
-  const fullScore = answer.fullScore;
+  const answer: TaskDetail = readRecord(detail);
+  const fullScore = readNumber(answer.fullScore, Number.NaN);
   return {
-    title: `${text(answer.checkNo)} ${text(answer.checkPoint)}`,
-    fullScore: typeof fullScore === 'number' && Number.isFinite(fullScore) ? String(fullScore) : '',
-    checkStandard: text(answer.checkStandard),
-    evaluationMethod: text(answer.evaluationMethod),
-    evidenceMethod: text(answer.evidenceMethod),
-    submitted: answer.taskStatus === 2,
+    title: `${readText(answer.checkNo)} ${readText(answer.checkPoint)}`,
+    fullScore: Number.isNaN(fullScore) ? '' : String(fullScore),
+    checkStandard: readText(answer.checkStandard),
+    evaluationMethod: readText(answer.evaluationMethod),
+    evidenceMethod: readText(answer.evidenceMethod),
+    submitted: readNumber(answer.taskStatus, 0) === 2,
   };
 }

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { TaskRecord } from '../../api/submissions';
-import { textOf } from '../../components/ProjectList';
+import { readText } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, shadows } from '../../utils/theme';
 
@@ -13,7 +13,7 @@ export interface TaskListItemProps {
 
 /** "A1.1 客户到店主动问候-10": the check number, a space, the check point, "-" and the full score. */
 export function taskTitle(task: TaskRecord): string {
-  return `${textOf(task.checkNo)} ${textOf(task.checkPoint)}-${textOf(task.fullScore)}`;
+  return `${readText(task.checkNo)} ${readText(task.checkPoint)}-${readText(task.fullScore)}`;
 }
 
 export function taskKey(task: TaskRecord, index: number): string {
@@ -24,7 +24,7 @@ export function taskKey(task: TaskRecord, index: number): string {
 export function TaskListItem({ task, onPress, testID }: TaskListItemProps) {
   const title = taskTitle(task);
   const pending = task.taskStatus === 1;
-  const score = textOf(task.score) || '0';
+  const score = readText(task.score) || '0';
   return (
     <Pressable
       accessibilityRole="button"

@@ -11,7 +11,7 @@ import {
   type TaskRecord,
   type TaskStatus,
 } from '../../api/submissions';
-import { numberOf } from '../../components/ProjectList';
+import { readNumber } from '../../utils/fields';
 import { StatusTabBar, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { TaskExecution, type RootStackParamList } from '../../router/routes';
@@ -28,8 +28,8 @@ export const SCORE_NOTE = '注：下发申诉后成绩不可再修改';
 export default function TaskListPage() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'taskList'>>();
-  const projectId = numberOf(params?.projectId, 0);
-  const storeId = numberOf(params?.storeId, 0);
+  const projectId = readNumber(params?.projectId, 0);
+  const storeId = readNumber(params?.storeId, 0);
 
   const tabs = useStatusLists<TaskRecord>({
     fetchList: (taskStatus: TaskStatus, keyWords: string) =>
@@ -57,7 +57,7 @@ export default function TaskListPage() {
     navigation.navigate(TaskExecution, {
       storeId,
       projectId,
-      questionTaskId: numberOf(task.questionTaskId, 0),
+      questionTaskId: readNumber(task.questionTaskId, 0),
     });
 
   return (

@@ -11,7 +11,6 @@ import {
   type TaskStatus,
 } from '../../api/submissions';
 import { SearchBar } from '../../components/lists';
-import { numberOf } from '../../components/ProjectList';
 import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
 import { useDebouncedSearch } from '../../hooks/useDebouncedSearch';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
@@ -19,6 +18,7 @@ import { TaskExecution, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
 import { taskKey, TaskListItem } from '../taskList/TaskListItem';
+import { readNumber } from '../../utils/fields';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -28,8 +28,8 @@ export const PLACEHOLDER = '题号/检核点';
 export default function TaskSearchPage() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'taskSearch'>>();
-  const projectId = numberOf(params?.projectId, 0);
-  const storeId = numberOf(params?.storeId, 0);
+  const projectId = readNumber(params?.projectId, 0);
+  const storeId = readNumber(params?.storeId, 0);
 
   const tabs = useStatusLists<TaskRecord>({
     fetchList: (taskStatus: TaskStatus, keyWords: string) =>
@@ -76,7 +76,7 @@ export default function TaskSearchPage() {
     navigation.navigate(TaskExecution, {
       storeId,
       projectId,
-      questionTaskId: numberOf(task.questionTaskId, 0),
+      questionTaskId: readNumber(task.questionTaskId, 0),
     });
 
   const renderTab = (tab: TabIndex) => (

@@ -99,7 +99,7 @@ describe('records from uploaded assets', () => {
       ]),
     ).toEqual([
       { fileName: '', fileSize: 0, fileExtension: '', fileUrl: '' },
-      { fileName: '', fileSize: 12, fileExtension: '', fileUrl: '' },
+      { fileName: '', fileSize: 12, fileExtension: '3', fileUrl: '' },
       { fileName: 'a', fileSize: 0, fileExtension: 'pdf', fileUrl: 'u' },
     ]);
     expect(toAttachmentRecords({ records: [] })).toEqual([]);

@@ -1,6 +1,6 @@
 import type { HttpTransport } from '../../platform/fileTypes';
 import { logger } from '../logger';
-import { readNumber } from '../numbers';
+import { readNumber, readRecord } from '../fields';
 
 import { buildObjectKey } from './objectKey';
 import type { SignRequest, SignResult, Signer } from './types';
@@ -23,7 +23,7 @@ export function buildSignBody(
 
 /** The service's signing answer is untrusted: without a usable url there is nothing to call. */
 export function parseSignResult(data: unknown): SignResult {
-  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const record = readRecord(data);
   const url = record.url;
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) {
     throw new Error('Sign answer has no url');

@@ -118,7 +118,7 @@ describe('AttachmentList', () => {
     const evidence = evidenceOf({
       records: [
         null,
-        { fileName: { text: 'x' }, fileSize: 'big', fileExtension: 3, fileUrl: null },
+        { fileName: { text: 'x' }, fileSize: 'big', fileExtension: false, fileUrl: null },
         { fileName: 'ok.jpg', fileSize: 1024, fileExtension: 'jpg', fileUrl: 'https://x/ok' },
       ] as unknown as AttachmentRecord[],
     });

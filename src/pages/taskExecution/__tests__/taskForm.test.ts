@@ -59,7 +59,9 @@ describe('a saved task back in the form', () => {
     ['an empty file list', { remarks: '备注', fileList: [] }, '', '备注', 0],
     // No list in the answer: the files the form holds stay.
     ['a score of 0', { score: 0 }, '', '', undefined],
-    ['fields of the wrong type', { score: '7', remarks: 3, fileList: 'x' }, '', '', undefined],
+    // A number sent as its text is that number; a number in a text field shows its digits.
+    ['fields sent as text or as a number', { score: '7', remarks: 3 }, '7', '3', undefined],
+    ['fields of the wrong type', { score: 'x', remarks: {}, fileList: 'x' }, '', '', undefined],
     ['no answer', null, '', '', undefined],
   ])('%s', (_case, detail, score, remarks, files) => {
     const form = formFromDetail(detail as never);
