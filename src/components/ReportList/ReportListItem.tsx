@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import type { Report } from '../../api/reports';
+import { readNumber } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, shadows } from '../../utils/theme';
 import { NewBadge } from '../common/NewBadge';
@@ -16,7 +17,7 @@ export interface ReportListItemProps {
 /** One published report: the NEW badge while unread, then its name, which may wrap. */
 export function ReportListItem({ report, onPress, testID }: ReportListItemProps) {
   const name = reportName(report);
-  const isNew = report.isNew === 1;
+  const isNew = readNumber(report.isNew, 0) === 1;
   return (
     <Pressable
       accessibilityRole="button"

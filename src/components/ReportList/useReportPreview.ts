@@ -10,6 +10,7 @@ import {
 import { fetchReportRead, type Report } from '../../api/reports';
 import { isAndroid } from '../../platform/platform';
 import { openRemoteDocument } from '../../platform/viewer';
+import { readNumber } from '../../utils/fields';
 import { logger } from '../../utils/logger';
 
 import { documentOf } from './reports';
@@ -80,7 +81,7 @@ export function useReportPreview({
         // Checked before the read call: a report that cannot be opened stays marked new.
         const url = typeof downloadUrl === 'string' ? downloadUrl.trim() : '';
         if (url === '') throw new Error('The report has no downloadUrl');
-        if (report.isNew === 1) {
+        if (readNumber(report.isNew, 0) === 1) {
           const reportId = report.reportId;
           if (typeof reportId !== 'number' && typeof reportId !== 'string') {
             throw new Error('The report has no reportId');

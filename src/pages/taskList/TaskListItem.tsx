@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { TaskRecord } from '../../api/submissions';
-import { readText } from '../../utils/fields';
+import { readNumber, readText } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, shadows } from '../../utils/theme';
 
@@ -23,7 +23,7 @@ export function taskKey(task: TaskRecord, index: number): string {
 /** A task card: its title, and the tag of a task still to submit or the score of one submitted. */
 export function TaskListItem({ task, onPress, testID }: TaskListItemProps) {
   const title = taskTitle(task);
-  const pending = task.taskStatus === 1;
+  const pending = readNumber(task.taskStatus, 0) === 1;
   const score = readText(task.score) || '0';
   return (
     <Pressable

@@ -182,6 +182,25 @@ describe('opening a report', () => {
     expect(screen.getByTestId('report.item.1.new')).toBeOnTheScreen();
   });
 
+  it('reads the flag sent as its text: "1" is new, marked read, "0" is not', async () => {
+    list.mockResolvedValueOnce({
+      records: [report(3, { isNew: '1' as never }), report(4, { isNew: '0' as never })],
+    });
+    renderScreen(ReportPage);
+    expect(await screen.findByTestId('report.item.0.new')).toBeOnTheScreen();
+    expect(screen.queryByTestId('report.item.1.new')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('report.item.0'));
+    await waitFor(() => expect(viewer).toHaveBeenCalledTimes(1));
+    expect(read).toHaveBeenCalledWith({ reportId: 3 });
+    expect(screen.queryByTestId('report.item.0.new')).toBeNull();
+
+    await waitFor(() => expect(screen.queryByTestId('report.preview')).toBeNull());
+    fireEvent.press(screen.getByTestId('report.item.1'));
+    await waitFor(() => expect(viewer).toHaveBeenCalledTimes(2));
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('hands iOS the address and the name only', async () => {
     setPlatform('ios');
     list.mockResolvedValueOnce({ records: [report(5)] });
