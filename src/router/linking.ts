@@ -8,7 +8,7 @@ import {
 
 import { usesAddresses } from '../platform/address';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../utils/constants';
-import { readNumber } from '../utils/numbers';
+import { readNumber } from '../utils/fields';
 import { ROUTE_TABLE, type RouteEntry } from './routeTable';
 import {
   HomeTab,
