@@ -26,12 +26,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { sessionUserId } from '../store/session';
 import { toAttachmentRecords, type AttachmentRecord } from '../utils/attachments';
 import { logger } from '../utils/logger';
+import type { OutboxOutcome } from '../utils/outbox';
+import { loadWithCache } from '../utils/readCache';
 import { showToast } from '../utils/toast';
 import { isRecord } from '../utils/fields';
 
 import { useFormDraft, type DraftContent } from './useFormDraft';
+import { useReconnect } from './useNetwork';
+import { useFormOutbox, type OutboxRoute } from './useOutbox';
+
+/** A save that could not reach the service now: it waits on the device and goes by itself. */
+export const QUEUED_TEXT = '网络不可用，已存入待发送，联网后自动发送';
 
 export type FormContent<V> = DraftContent<V>;
 
@@ -77,6 +85,12 @@ export interface SaveKind<V, D, P = unknown> {
   failure: { log: string; toast?: string };
   /** An answer the rule does not take: logged, and the toast when there is one. */
   unconfirmed?: { toast?: string };
+  /**
+   * When the request cannot reach the service it waits in the outbox, delivered by this
+   * registered sender (the same request as `send`, the same `succeeded` rule); the form shows
+   * it as waiting. Absent, a failed request fails as any other.
+   */
+  outbox?: OutboxRoute;
 }
 
 export interface FillContext<V> {
@@ -152,6 +166,8 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     options.load ? null : { values: options.empty, files: [] },
   );
   const [loadState, setLoadState] = useState<LoadState>('pending');
+  // When the detail shown is the device's copy (the network failed); null for a fresh one.
+  const [cachedAt, setCachedAt] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   // Read synchronously: a second press can land before the render that shows the busy flag.
   const inFlight = useRef(false);
@@ -195,6 +211,10 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
   );
 
   const { load: fetchRecord } = options;
+  const draftTarget =
+    options.draft && options.draft.recordId !== null
+      ? `${options.draft.form}|${options.draft.recordId}`
+      : null;
   const load = useCallback(
     async (sent: FormContent<V> | null = null) => {
       if (!fetchRecord) return;
@@ -202,11 +222,19 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
       typedDuringLoad.current = false;
       const fresh = () => mounted.current && seq === loadSeq.current;
       try {
-        const answer = await fetchRecord();
+        const userId = sessionUserId();
+        const { data: answer, cachedAt: copyOf } = draftTarget
+          ? await loadWithCache(
+              userId === null ? null : String(userId),
+              `form:${draftTarget}`,
+              fetchRecord,
+            )
+          : { data: await fetchRecord(), cachedAt: null };
         if (!fresh()) return;
         const { read = anyObject<D>, fill, empty } = latest.current.options;
         const next = read(answer);
         setLoadState('loaded');
+        setCachedAt(copyOf);
         if (!next) {
           // The saved form was emptied for this load; showing it empty would look lost.
           if (sent) put(sent);
@@ -231,7 +259,7 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
         setLoadState((state) => (state === 'loaded' ? state : 'failed'));
       }
     },
-    [fetchRecord, put],
+    [draftTarget, fetchRecord, put],
   );
 
   // Once per record: a new load function means the route's ids changed.
@@ -246,6 +274,12 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     setLoadState('pending');
     void load();
   }, [load]);
+
+  // Back online: a copy or a failure gives way to the service's detail, unless the user has
+  // typed into the copy (what is typed is never replaced).
+  useReconnect(() => {
+    if (loadState === 'failed' || (cachedAt !== null && !typedDuringLoad.current)) void load();
+  });
 
   const draftOptions = options.draft;
   const formDraft = useFormDraft<V>({
@@ -304,6 +338,33 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     setBusy(true);
   };
 
+  const formOutbox = useFormOutbox({
+    draft:
+      draftOptions && draftOptions.recordId !== null
+        ? { form: draftOptions.form, recordId: draftOptions.recordId }
+        : null,
+    // An answer to a waiting save, now or later while the form is open: it ends as a save
+    // answered at once would.
+    onOutcome: (outcome: OutboxOutcome) => {
+      const kind = latest.current.options.saves[outcome.entry.save as K] as
+        SaveKind<V, D> | undefined;
+      if (!kind) return;
+      if (outcome.kind === 'delivered') {
+        void formDraft.clear();
+        afterSuccess(kind.success, {
+          values: latest.current.values,
+          files: latest.current.records,
+        });
+      } else if (outcome.kind === 'refused') {
+        logger.warn(kind.failure.log, outcome.message);
+        if (kind.failure.toast) showToast(kind.failure.toast);
+      } else {
+        logger.warn(`${kind.failure.log} 未确认的答复`, outcome.answer);
+        if (kind.unconfirmed?.toast) showToast(kind.unconfirmed.toast);
+      }
+    },
+  });
+
   /** Runs one save kind; a press while another request of the form runs is dropped. */
   const save = async (name: K): Promise<void> => {
     if (inFlight.current) return;
@@ -331,7 +392,17 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
         refuse(wait);
         return;
       }
-      const answer = await kind.send(kind.payload(ctx));
+      const payload = kind.payload(ctx);
+      const delivery = await formOutbox.deliver(
+        name,
+        kind.outbox,
+        payload,
+        kind.success.toast ?? '',
+      );
+      // The outbox told the form of the answer (onOutcome), or keeps the save for later.
+      if (delivery === 'queued') showToast(QUEUED_TEXT);
+      if (delivery !== null) return;
+      const answer = await kind.send(payload);
       if (!kind.succeeded(answer)) {
         logger.warn(`${kind.failure.log} 未确认的答复`, answer);
         if (kind.unconfirmed?.toast) showToast(kind.unconfirmed.toast);
@@ -355,10 +426,13 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     update,
     detail,
     loadState,
+    cachedAt,
     reload,
     busy,
     save,
     draft: formDraft,
+    /** The form's save waiting in the outbox, if any, and its cancel. */
+    outbox: { waiting: formOutbox.waiting, cancel: formOutbox.cancel },
   };
 }
 

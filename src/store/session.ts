@@ -1,8 +1,9 @@
 import { storage } from '../platform/storage';
 import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
-import { clearAllDrafts } from '../utils/formDrafts';
+import { clearAllDrafts, removeDraft } from '../utils/formDrafts';
 import { logger } from '../utils/logger';
 import { clearPendingUploads } from '../utils/oss/pendingUploads';
+import { configureOutbox, flushOutbox, startOutbox } from '../utils/outbox/sender';
 import { clearOutbox } from '../utils/outbox/store';
 import { clearReadCache } from '../utils/readCache';
 
@@ -22,6 +23,18 @@ import { userStore } from './userStore';
 // these functions; only this module touches the stored token and user record.
 
 export type SignedInUser = UserInfo & { accessToken: string };
+
+// The outbox sends for the signed-in user only; once the service has a save, its device draft
+// goes with it.
+configureOutbox({
+  owner: () => {
+    const id = sessionUserId();
+    return id === null ? null : String(id);
+  },
+  afterDelivery: ({ owner, draft }) => removeDraft({ owner, ...draft }),
+});
+// Sent when the network returns; the forms, behind sign-in, register how each save is sent.
+startOutbox();
 
 // Visible ASCII, with spaces only inside. Browsers refuse a header value outside Latin-1 and
 // any with CR, LF or NUL; the phones' HTTP client refuses anything outside ASCII. A token that
@@ -46,6 +59,8 @@ export async function startSession(user: SignedInUser): Promise<void> {
   void clearAllDrafts(String(sessionUserId()));
   void clearReadCache(String(sessionUserId()));
   void clearOutbox(String(sessionUserId()));
+  // The same user's saves kept through an expired session go now.
+  void flushOutbox();
 }
 
 /**
@@ -74,6 +89,7 @@ export async function restoreSession(): Promise<boolean> {
   userStore.setAccessToken(token);
   // The record is stored without its token; in memory it looks as it did after login.
   userStore.setUserInfo(info ? { ...info, accessToken: token } : null);
+  void flushOutbox();
   return true;
 }
 

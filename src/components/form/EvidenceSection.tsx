@@ -76,11 +76,7 @@ export function EvidenceSection({
       titleStyle={look === 'heading' ? styles.headingTitle : undefined}
       right={
         add === 'absent' ? null : (
-          <Pressable
-            {...a11y}
-            hitSlop={12}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
+          <Pressable {...a11y} hitSlop={12} style={({ pressed }) => pressed && styles.pressed}>
             <Plus look={look === 'heading' ? 'ring' : 'solid'} inert={inert} />
           </Pressable>
         )

@@ -45,7 +45,12 @@ export interface FormFooterProps {
  * The footer of every form. Test IDs: `<testID>` on the footer, then `.draft` and `.submit`, or
  * `.<name>` for the busy bar (`.busy` unnamed), a single button or a bar.
  */
-export function FormFooter({ content, look = 'floating', divider = true, testID }: FormFooterProps) {
+export function FormFooter({
+  content,
+  look = 'floating',
+  divider = true,
+  testID,
+}: FormFooterProps) {
   const insets = useSafeAreaInsets();
   if (content.kind === 'none') return null;
   const flush = look === 'flush';
@@ -99,7 +104,10 @@ export function FormFooter({ content, look = 'floating', divider = true, testID 
   } else {
     const grey = content.tone === 'grey';
     inner = (
-      <View style={[styles.bar, grey ? styles.grey : styles.dark]} testID={`${testID}.${content.name}`}>
+      <View
+        style={[styles.bar, grey ? styles.grey : styles.dark]}
+        testID={`${testID}.${content.name}`}
+      >
         <Text style={[styles.barText, grey && styles.barTextOnGrey]}>{content.text}</Text>
       </View>
     );

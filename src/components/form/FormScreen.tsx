@@ -1,15 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isIOS } from '../../platform/platform';
+import type { OutboxEntry } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
+import { CachedCopyNotice } from '../common/CachedCopyNotice';
+
+import { OutboxNotice } from './OutboxNotice';
 
 export interface FormScreenProps {
   /** On the screen; the scrolling page gets `<testID>.scroll`. */
@@ -23,6 +22,10 @@ export interface FormScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Dark status bar content on the light page. */
   darkStatusBar?: boolean;
+  /** When the detail shown is the device's copy (no network); null or absent for a fresh one. */
+  cachedAt?: number | null;
+  /** The form's save waiting for the network (useRecordForm's `outbox`). */
+  outbox?: { waiting: OutboxEntry | null; cancel: () => unknown };
   children?: ReactNode;
 }
 
@@ -38,6 +41,8 @@ export function FormScreen({
   placeholder,
   contentStyle,
   darkStatusBar = false,
+  cachedAt = null,
+  outbox,
   children,
 }: FormScreenProps) {
   return (
@@ -47,6 +52,12 @@ export function FormScreen({
       testID={testID}
     >
       {darkStatusBar ? <StatusBar style="dark" /> : null}
+      <CachedCopyNotice cachedAt={cachedAt} testID={testID} />
+      <OutboxNotice
+        waiting={outbox?.waiting ?? null}
+        onCancel={() => void outbox?.cancel()}
+        testID={testID}
+      />
       {placeholder ?? (
         <ScrollView
           style={styles.page}

@@ -1,9 +1,4 @@
-import {
-  TextInput,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii } from '../../utils/theme';
@@ -48,7 +43,13 @@ export function TextField({
   const open = editable && onChangeText !== undefined;
   return (
     <TextInput
-      style={[styles.base, styles[look], multiline && styles.multiline, !open && styles.locked, style]}
+      style={[
+        styles.base,
+        styles[look],
+        multiline && styles.multiline,
+        !open && styles.locked,
+        style,
+      ]}
       value={value}
       onChangeText={onChangeText}
       editable={open}

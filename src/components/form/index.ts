@@ -8,3 +8,10 @@ export { FormFooter, type FooterButton, type FooterContent, type FormFooterProps
 export { FormScreen, type FormScreenProps } from './FormScreen';
 export { FormSection, type FormSectionProps } from './FormSection';
 export { TextField, type TextFieldProps } from './TextField';
+export {
+  OUTBOX_CANCEL_TEXT,
+  OUTBOX_CHECKING_TEXT,
+  OUTBOX_WAITING_TEXT,
+  OutboxNotice,
+  type OutboxNoticeProps,
+} from './OutboxNotice';

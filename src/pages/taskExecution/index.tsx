@@ -16,12 +16,14 @@ import {
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
 import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RootStackParamList } from '../../router/routes';
+import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
 import { fontSizes } from '../../utils/theme';
 import { TOAST_SHORT } from '../../utils/toast';
 import { readNumber, readRecord } from '../../utils/fields';
 
 import { acceptsScore, formFromDetail, saveProblem, scoreValue, taskTexts } from './taskForm';
+import { TASK_OUTBOX, taskTaken } from './taskOutbox';
 import { TaskTitleRow } from './TaskTitleRow';
 
 interface TaskValues {
@@ -37,9 +39,6 @@ function readDraftValues(raw: unknown): TaskValues | null {
   if (typeof score !== 'string' || !acceptsScore(score) || typeof remarks !== 'string') return null;
   return { score, remarks };
 }
-
-// Any answer without an error is the service taking the task: the list reloads to show it.
-const taken = () => true;
 
 /** One task of a store: the check item, and the store's score, remarks and evidence for it. */
 export default function TaskExecutionPage() {
@@ -74,7 +73,8 @@ export default function TaskExecutionPage() {
       storeId,
     }),
     send: submitTask,
-    succeeded: taken,
+    succeeded: taskTaken,
+    outbox: { sender: TASK_OUTBOX, mark: outboxMarks.task(questionTaskId) },
     success: { back: { from: 'success' } },
     // The service's message has been shown; what the user entered stays.
     failure: { log: '提交失败:' },
@@ -113,6 +113,8 @@ export default function TaskExecutionPage() {
     <FormScreen
       testID="taskExecution"
       darkStatusBar
+      cachedAt={form.cachedAt}
+      outbox={form.outbox}
       footer={
         <FormFooter
           look="flush"

@@ -153,21 +153,23 @@ async function deliver(entry: OutboxEntry, sender: OutboxSender): Promise<Step> 
   return 'next';
 }
 
-async function run(): Promise<void> {
+/** 'stopped' when an entry could not go: the next try is the retry's, not an immediate one. */
+async function run(): Promise<'done' | 'stopped'> {
   const owner = currentOwner();
-  if (owner === null || !isOnline()) return;
+  if (owner === null || !isOnline()) return 'stopped';
   for (const entry of await listOutbox(owner)) {
     // The session may have changed hands while an entry was out.
-    if (currentOwner() !== owner || !isOnline()) return;
+    if (currentOwner() !== owner || !isOnline()) return 'stopped';
     const sender = senders.get(entry.sender);
     // Its form's sender is not known yet: later entries keep their order behind it.
-    if (!sender) return;
+    if (!sender) return 'stopped';
     if ((await deliver(entry, sender)) === 'stop') {
       if (isOnline()) scheduleRetry();
-      return;
+      return 'stopped';
     }
   }
   retries = 0;
+  return 'done';
 }
 
 /**
@@ -184,14 +186,16 @@ export function flushOutbox(): Promise<void> {
     retryTimer = null;
   }
   running = (async () => {
+    let result: 'done' | 'stopped' = 'done';
     do {
       rerun = false;
       try {
-        await run();
+        result = await run();
       } catch (error) {
         logger.warn('发送待发送内容失败:', error);
+        result = 'stopped';
       }
-    } while (rerun);
+    } while (rerun && result === 'done');
   })().finally(() => {
     running = null;
   });

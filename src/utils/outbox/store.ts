@@ -26,6 +26,8 @@ export interface OutboxEntry {
   payload: unknown;
   /** The form's device draft, kept until the service has taken the entry. */
   draft: { form: string; recordId: string };
+  /** Which of the form's saves it is ("draft", "submit"), for the form to finish it. */
+  save: string;
   /** Which row of a list shows it as waiting (see marks.ts). */
   mark: string;
   /** Shown when the service takes it and no open form tells the user itself. */
@@ -71,6 +73,9 @@ function readEntry(value: unknown, owner: string): OutboxEntry | null {
   if (!isText(e.id) || !isText(e.sender) || !isText(e.mark) || !isText(e.successToast)) {
     return null;
   }
+  if (!isText(e.save)) {
+    return null;
+  }
   if (!draft || !isText(draft.form) || !isText(draft.recordId)) return null;
   if (!STATES.includes(e.state as OutboxState) || typeof e.createdAt !== 'number') return null;
   if (!('payload' in e) || e.owner !== owner) return null;
@@ -80,6 +85,7 @@ function readEntry(value: unknown, owner: string): OutboxEntry | null {
     sender: e.sender,
     payload: e.payload,
     draft: { form: draft.form, recordId: draft.recordId },
+    save: e.save,
     mark: e.mark,
     successToast: e.successToast,
     state: e.state as OutboxState,
@@ -157,6 +163,7 @@ export function addToOutbox(entry: NewEntry, now = Date.now()): Promise<OutboxEn
     const same = (e: OutboxEntry) =>
       e.state === 'waiting' &&
       e.sender === entry.sender &&
+      e.save === entry.save &&
       e.draft.form === entry.draft.form &&
       e.draft.recordId === entry.draft.recordId;
     const at = entries.findIndex(same);

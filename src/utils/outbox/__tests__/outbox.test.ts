@@ -47,6 +47,7 @@ const entry = (payload: string, recordId = payload): NewEntry => ({
   sender: 'test.submit',
   payload,
   draft: { form: 'testForm', recordId },
+  save: 'submit',
   mark: `row:${recordId}`,
   successToast: '提交成功',
 });
@@ -168,8 +169,8 @@ it('replaces an unsent entry of the same record, but keeps one that may have lan
   await addToOutbox(entry('second', 'r1'));
   expect(await queued()).toEqual(['second:waiting', 'other:waiting']);
 
-  setMockOnline(true);
   service.next = ['lost'];
+  setMockOnline(true);
   await flushOutbox();
   await addToOutbox(entry('third', 'r1'));
   expect(await queued()).toEqual(['second:unsure', 'other:waiting', 'third:waiting']);
