@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # `npm run test:all`: sets up a fresh machine for the tests and runs every one of them. Installs
 # Chromium from the system's packages when none is found (as root, or through sudo), installs
-# the npm packages with `npm ci`, then runs the type check, the linter, the unit and component
-# tests, the script tests and the browser journeys (whose web export must keep its gzipped
-# JavaScript within the budget of scripts/bundle-budget.mjs). Any failure fails the run. CI runs
-# this.
+# the npm packages with `npm ci`, then runs the type check, the linter, the Android and iOS
+# exports (scripts/native-bundles.mjs: they must build and keep within their budget), the unit
+# and component tests, the script tests and the browser journeys (whose web export must keep its
+# gzipped JavaScript within the budget of scripts/bundle-budget.mjs). Any failure fails the run.
+# CI runs this.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -58,6 +59,9 @@ npm run typecheck
 
 step "npm run lint"
 npm run lint
+
+step "npm run check:native"
+npm run check:native
 
 step "npm test"
 npm test -- --ci
