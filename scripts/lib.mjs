@@ -227,13 +227,14 @@ export function findChromium(env = process.env) {
 
 /**
  * Exports the web app into `outDir` with the given build settings. Resolves when the export
- * has finished; rejects with its output when it fails.
+ * has finished; rejects with its output when it fails. `cwd` exports another app's folder with
+ * this project's Expo CLI.
  */
-export function exportWeb(outDir, env) {
+export function exportWeb(outDir, env, { cwd = ROOT } = {}) {
   const child = spawnGroup(
     path.join(BIN, 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
-    { env: { EXPO_NO_TELEMETRY: '1', ...env } },
+    { env: { EXPO_NO_TELEMETRY: '1', ...env }, cwd },
   );
   let output = '';
   child.stdout.setEncoding('utf8');
