@@ -1,7 +1,7 @@
 // The task form's saves in the outbox: the same request as the form's, and how a save that got
 // no answer is recognised on the task read back.
 import { fetchTaskDetail, submitTask, type TaskSubmission } from '../../api/submissions';
-import { readNumber } from '../../utils/numbers';
+import { readNumber } from '../../utils/fields';
 import { registerOutboxSender, sameFiles, sameText } from '../../utils/outbox';
 
 export const TASK_OUTBOX = 'task.save';
