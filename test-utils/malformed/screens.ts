@@ -27,15 +27,19 @@ import RectifyListPage from '../../src/pages/rectifyList';
 import RectifySearchPage from '../../src/pages/rectifySearch';
 import ReportPage from '../../src/pages/report';
 import ReportSearchPage from '../../src/pages/reportSearch';
+import SettingPage from '../../src/pages/setting';
 import SubListPage from '../../src/pages/subList';
 import SubListSearchPage from '../../src/pages/subListSearch';
 import TaskExecutionPage from '../../src/pages/taskExecution';
 import TaskListPage from '../../src/pages/taskList';
 import TaskSearchPage from '../../src/pages/taskSearch';
+import { openRemoteDocument } from '../../src/platform/viewer';
 import type { RouteName } from '../../src/router/routes';
+import { APPEAL_STATUS } from '../../src/utils/constants';
 
 import type { EndpointName } from './endpoints';
 import { SAMPLES, type SampledEndpoint } from './samples';
+import { garbledSuccess, type Variant } from './variants';
 
 /** One thing the user does: type into a field, press a control, or confirm a system alert. */
 export type Step = { type: string; text: string } | { press: string } | { confirm: string };
@@ -46,8 +50,11 @@ export interface FormSend {
   steps: Step[];
   /** The screen's own rule: whether this answer of the save endpoint counts as saved. */
   saves: (answer: unknown) => boolean;
-  /** What a saved form shows: this toast, or the screen goes back (`'leaves'`). */
-  saved: string | 'leaves';
+  /**
+   * What a saved form shows: this toast, the screen goes back (`'leaves'`), or what the
+   * function finds (a report opened).
+   */
+  saved: string | 'leaves' | (() => boolean);
 }
 
 export interface ScreenRow {
@@ -63,6 +70,10 @@ export interface ScreenRow {
   sample: unknown;
   /** Valid answers of the screen's other calls. */
   others: SampledEndpoint[];
+  /** Answers of the other calls that differ from their samples (a detail in another status). */
+  given?: Partial<Record<SampledEndpoint, unknown>>;
+  /** The malformed answers to play; the variants of the sample when absent. */
+  variants?: Variant[];
   /** The answer is the screen's list: of a thousand rows it may draw only a window. */
   windowed?: boolean;
   /**
@@ -86,8 +97,14 @@ const answerOf = (endpoint: SampledEndpoint) => SAMPLES[endpoint];
 
 type RowEntry = Omit<ScreenRow, 'sample' | 'others'> & { others?: SampledEndpoint[] };
 
+/**
+ * A row of the table. A form's row whose answer is a write call's text for success plays that
+ * text garbled every way (see `garbledSuccess`) instead of the variants of a record.
+ */
 function row(entry: RowEntry): ScreenRow {
-  return { ...entry, sample: answerOf(entry.endpoint), others: entry.others ?? [] };
+  const sample = answerOf(entry.endpoint);
+  const written = entry.send && typeof sample === 'string' ? garbledSuccess(sample) : undefined;
+  return { ...entry, sample, others: entry.others ?? [], variants: entry.variants ?? written };
 }
 
 /** One row per answer of a screen, each with the others answering validly. */
@@ -138,7 +155,9 @@ function appealRows(): ScreenRow[] {
       params: { id: 101, status: 1 },
       detail: 'fetchDcsiAppealDetail' as const,
       submit: 'submitDcsiAppeal' as const,
+      revoke: 'revokeDcsiAppeal' as const,
       saves: isOperationSuccess,
+      asksBeforeSubmit: true,
     },
     {
       screen: 'csmapAppeal',
@@ -147,7 +166,9 @@ function appealRows(): ScreenRow[] {
       params: { id: 102, submissionAnswerId: 201 },
       detail: 'fetchCsmapAppealDetail' as const,
       submit: 'submitAppeal' as const,
+      revoke: 'revokeCsmapAppeal' as const,
       saves: nonEmptyAnswer,
+      asksBeforeSubmit: true,
     },
     {
       screen: 'mysteryAppeal',
@@ -156,7 +177,9 @@ function appealRows(): ScreenRow[] {
       params: { id: 103, submissionAnswerId: 202 },
       detail: 'fetchMysteryAppealDetail' as const,
       submit: 'submitMysteryAppeal' as const,
+      revoke: 'revokeMysteryAppeal' as const,
       saves: isOperationSuccess,
+      asksBeforeSubmit: true,
     },
     {
       screen: 'appeal (DCSI)',
@@ -165,7 +188,9 @@ function appealRows(): ScreenRow[] {
       params: { type: 0, id: 101, status: 1 },
       detail: 'fetchDcsiAppealDetail' as const,
       submit: 'submitDcsiAppeal' as const,
+      revoke: 'revokeDcsiAppeal' as const,
       saves: isOperationSuccess,
+      asksBeforeSubmit: false,
     },
     {
       screen: 'appeal (mystery shopper)',
@@ -174,7 +199,9 @@ function appealRows(): ScreenRow[] {
       params: { type: 1, id: 103, status: 1, submissionAnswerId: 202 },
       detail: 'fetchMysteryAppealDetail' as const,
       submit: 'submitMysteryAppeal' as const,
+      revoke: 'revokeMysteryAppeal' as const,
       saves: isOperationSuccess,
+      asksBeforeSubmit: false,
     },
     {
       screen: 'appeal (CSMAP)',
@@ -183,7 +210,9 @@ function appealRows(): ScreenRow[] {
       params: { type: 2, id: 102, status: 1, submissionAnswerId: 201 },
       detail: 'fetchCsmapAppealDetail' as const,
       submit: 'submitAppeal' as const,
+      revoke: 'revokeCsmapAppeal' as const,
       saves: nonEmptyAnswer,
+      asksBeforeSubmit: false,
     },
   ];
   return forms.flatMap((form) => {
@@ -196,7 +225,17 @@ function appealRows(): ScreenRow[] {
       root,
       typed: [{ type: `${root}.reason.input`, text: REASON }],
     };
+    /** The form opened on a lost point in this status (the route's and the detail's). */
+    const inStatus = (status: number) => ({
+      params: { ...form.params, status },
+      given: { [form.detail]: { ...(answerOf(form.detail) as object), status } },
+    });
     const draftSteps = [{ press: `${root}.footer.draft` }];
+    const submitSteps: Step[] = [
+      { press: `${root}.footer.submit` },
+      ...(form.asksBeforeSubmit ? [{ confirm: '确认提交' }] : []),
+    ];
+    const revokeSuccess = answerOf(form.revoke);
     return [
       row({ ...base, endpoint: form.detail }),
       ...(form.route === 'appeal'
@@ -214,15 +253,50 @@ function appealRows(): ScreenRow[] {
         ...base,
         endpoint: form.submit,
         others: [form.detail],
+        send: { steps: draftSteps, saves: form.saves, saved: '保存成功' },
+      }),
+      row({
+        ...base,
+        screen: `${form.screen} submitted`,
+        endpoint: form.submit,
+        others: [form.detail],
+        send: { steps: submitSteps, saves: form.saves, saved: '提交成功' },
+      }),
+      row({
+        ...base,
+        ...inStatus(APPEAL_STATUS.CAN_RE_APPEAL),
+        screen: `${form.screen} appealed again`,
+        endpoint: form.submit,
+        others: [form.detail],
         send: {
-          steps: draftSteps,
+          steps: [{ press: `${root}.footer.reAppeal` }, { confirm: '确认重新申诉' }],
           saves: form.saves,
-          saved: '保存成功',
+          saved: '提交成功',
+        },
+      }),
+      row({
+        ...base,
+        ...inStatus(APPEAL_STATUS.AUDITING),
+        screen: `${form.screen} revoked`,
+        endpoint: form.revoke,
+        others: [form.detail],
+        // Revoking asks twice: once from the footer, once before the call.
+        send: {
+          steps: [
+            { press: `${root}.footer.revoke` },
+            { confirm: '确认撤销' },
+            { confirm: '确认撤销' },
+          ],
+          saves: (answer) => answer === revokeSuccess,
+          saved: '撤销成功',
         },
       }),
     ];
   });
 }
+
+/** A report opened in the viewer: what a read marking that counted leads to. */
+const reportOpened = () => jest.mocked(openRemoteDocument).mock.calls.length > 0;
 
 export const SCREENS: readonly ScreenRow[] = [
   ...rowsOf({ screen: 'home', route: 'main', component: MainPage, root: 'home' }, [
@@ -255,9 +329,19 @@ export const SCREENS: readonly ScreenRow[] = [
       ['report', ReportPage],
       ['reportSearch', ReportSearchPage],
     ] as const
-  ).map(([route, component]) =>
+  ).flatMap(([route, component]) => [
     row({ screen: route, route, component, root: route, endpoint: 'fetchReport', windowed: true }),
-  ),
+    // Opening a new report marks it read first; any answer of that call lets it open.
+    row({
+      screen: route,
+      route,
+      component,
+      root: route,
+      endpoint: 'fetchReportRead',
+      others: ['fetchReport'],
+      send: { steps: [{ press: `${route}.item.0` }], saves: always, saved: reportOpened },
+    }),
+  ]),
   ...(
     [
       ['projectList', ProjectListPage],
@@ -362,6 +446,17 @@ export const SCREENS: readonly ScreenRow[] = [
     },
   ),
   row({
+    screen: 'rectifyDetail submitted',
+    route: 'rectifyDetail',
+    component: RectifyDetailPage,
+    params: { planDetailId: 9, projectId: 31, storeId: 1001, weaknessStoreId: 71 },
+    root: 'rectifyDetail',
+    typed: [{ type: 'rectifyDetail.entry.remarks', text: '本周晨会已完成，照片见附件' }],
+    endpoint: 'submitRectifyDetailPlan',
+    others: ['fetchRectifyDetailPlan'],
+    send: { steps: [{ press: 'rectifyDetail.footer.submit' }], saves: notEmpty, saved: '提交成功' },
+  }),
+  row({
     screen: 'customPlan',
     route: 'customPlan',
     component: CustomPlanPage,
@@ -440,6 +535,20 @@ export const SCREENS: readonly ScreenRow[] = [
     },
   ),
   row({
+    screen: 'taskExecution submitted',
+    route: 'taskExecution',
+    component: TaskExecutionPage,
+    params: { storeId: 1001, projectId: 2, questionTaskId: 501 },
+    root: 'taskExecution',
+    typed: [
+      { type: 'taskExecution.score', text: '8.5' },
+      { type: 'taskExecution.remarks', text: '休息区已重新布置' },
+    ],
+    endpoint: 'submitTask',
+    others: ['fetchTaskDetail'],
+    send: { steps: [{ press: 'taskExecution.footer.submit' }], saves: always, saved: 'leaves' },
+  }),
+  row({
     screen: 'login',
     route: 'login',
     component: LoginPage,
@@ -464,6 +573,19 @@ export const SCREENS: readonly ScreenRow[] = [
       { type: 'changePassword.confirmPassword', text: 'demo654321' },
     ],
     send: { steps: [{ press: 'changePassword.submit' }], saves: always, saved: '修改成功' },
+  }),
+  row({
+    screen: 'setting',
+    route: 'setting',
+    component: SettingPage,
+    root: 'setting',
+    endpoint: 'deleteAccount',
+    // The service takes the account away with any answer it sends; only a failure keeps it.
+    send: {
+      steps: [{ press: 'setting.deleteAccount' }, { press: 'deleteAccount.confirm' }],
+      saves: always,
+      saved: '账号注销成功',
+    },
   }),
   ...appealRows(),
 ];

@@ -141,3 +141,91 @@ export function variantsOf(sample: Json): Variant[] {
   visit(sample, []);
   return variants;
 }
+
+/** Characters a garbled text may carry where none belong. */
+const STRAY_CHARACTERS: readonly [string, string][] = [
+  ['a space', ' '],
+  ['a full-width space', '\u3000'],
+  ['a zero-width space', '\u200b'],
+  ['a line break', '\n'],
+  ['a tab', '\t'],
+  ['a NUL', '\u0000'],
+  ['a byte-order mark', '\ufeff'],
+  ['a no-break space', '\u00a0'],
+];
+
+/**
+ * The answer of a write call garbled every way that could pass a lax check of the text the
+ * service sends for success: of another type, wrapped, padded, cut, with a character dropped,
+ * doubled, swapped, replaced or slipped in, or another text altogether. None of them is the
+ * text itself, so a screen whose rule is that text must not take any of them as success.
+ */
+export function garbledSuccess(text: string): Variant[] {
+  const chars = [...text];
+  const at = (label: string, value: unknown): Variant => ({
+    label: `(answer): ${label}`,
+    value,
+    path: [],
+  });
+  const variants: Variant[] = [
+    at('null', null),
+    at('number for a text', 42),
+    at('left out', undefined),
+    at('empty text', ''),
+    at('zero', 0),
+    at('one', 1),
+    at('200', 200),
+    at('true', true),
+    at('false', false),
+    at('empty list', []),
+    at('empty record', {}),
+    at('the text in a list', [text]),
+    at('the text in a record', { data: text }),
+    at('the whole envelope', { code: 200, message: text, data: text }),
+    at('the text as its message only', { message: text }),
+    at('the text quoted as JSON', JSON.stringify(text)),
+    at('the text in markup', `<p>${text}</p>`),
+    at('the text twice', text + text),
+    at('the text and more', `${text}，请稍后刷新`),
+    at('a refusal that ends in it', `未${text}`),
+    at('the failure text', text.replace(/成功/g, '失败')),
+    at('its first half', chars.slice(0, Math.ceil(chars.length / 2)).join('')),
+    at('its second half', chars.slice(Math.ceil(chars.length / 2)).join('')),
+    at('an English success', 'success'),
+    at('"OK"', 'OK'),
+    at('"true" as text', 'true'),
+    at('"200" as text', '200'),
+    at('a lone success', '成功'),
+  ];
+  for (const [name, stray] of STRAY_CHARACTERS) {
+    for (let i = 0; i <= chars.length; i += 1) {
+      const place =
+        i === 0 ? 'before it' : i === chars.length ? 'after it' : `after character ${i}`;
+      variants.push(
+        at(`${name} ${place}`, [...chars.slice(0, i), stray, ...chars.slice(i)].join('')),
+      );
+    }
+  }
+  chars.forEach((char, i) => {
+    const without = [...chars.slice(0, i), ...chars.slice(i + 1)].join('');
+    variants.push(at(`character ${i + 1} dropped`, without));
+    variants.push(
+      at(
+        `character ${i + 1} doubled`,
+        [...chars.slice(0, i + 1), char, ...chars.slice(i + 1)].join(''),
+      ),
+    );
+    variants.push(
+      at(
+        `character ${i + 1} replaced`,
+        [...chars.slice(0, i), '？', ...chars.slice(i + 1)].join(''),
+      ),
+    );
+    if (i + 1 < chars.length) {
+      const swapped = [...chars];
+      [swapped[i], swapped[i + 1]] = [swapped[i + 1], swapped[i]];
+      variants.push(at(`characters ${i + 1} and ${i + 2} swapped`, swapped.join('')));
+    }
+  });
+  return variants.filter((variant) => variant.value !== text);
+}

@@ -1,14 +1,15 @@
-// Every screen that reads the service, fed every malformed variant of each of its answers:
-// it must draw without throwing, show its defaults instead of leaked values, draw only a window
-// of a thousand rows, and keep what the user typed.
-/* eslint-disable @typescript-eslint/no-require-imports */
+// Every screen that reads or writes the service, fed every malformed variant of each of its
+// answers: it must draw without throwing, show its defaults instead of leaked values, draw only
+// a window of a thousand rows, take a write as done only by its own rule, and keep what the
+// user typed. The cases are dealt out to several test files, so Jest runs them side by side;
+// each file installs the fakes (`./fakes`) and plays its share.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showAlert } from '../platform/alert';
-import { userStore } from '../store/userStore';
-import { showToast } from '../utils/toast';
-import { answerWith, endpoints } from '../../test-utils/malformed/endpoints';
+import { showAlert } from '../../src/platform/alert';
+import { userStore } from '../../src/store/userStore';
+import { showToast } from '../../src/utils/toast';
+import { answerWith, endpoints } from './endpoints';
 import {
   currentRoute,
   hostCount,
@@ -16,44 +17,10 @@ import {
   renderScreen,
   settle,
   visibleTexts,
-} from '../../test-utils/malformed/render';
-import { SAMPLES } from '../../test-utils/malformed/samples';
-import { SCREENS, type ScreenRow, type Step } from '../../test-utils/malformed/screens';
-import { variantsOf, type Variant } from '../../test-utils/malformed/variants';
-
-jest.mock('../api', () => require('../../test-utils/malformed/endpoints').fakeCatalogue());
-jest.mock('../api/home', () => require('../../test-utils/malformed/endpoints').fakeArea('home'));
-jest.mock('../api/messages', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('messages'),
-);
-jest.mock('../api/projects', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('projects'),
-);
-jest.mock('../api/reports', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('reports'),
-);
-jest.mock('../api/account', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('account'),
-);
-jest.mock('../api/appeal', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('appeal'),
-);
-jest.mock('../api/rectify', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('rectify'),
-);
-jest.mock('../api/submissions', () =>
-  require('../../test-utils/malformed/endpoints').fakeArea('submissions'),
-);
-jest.mock('../utils/toast', () => ({
-  showToast: jest.fn(() => ({ message: '' })),
-  hideToast: jest.fn(),
-  showServiceMessage: jest.fn(),
-  TOAST_SHORT: 2000,
-  TOAST_LONG: 3500,
-}));
-jest.mock('../utils/logger', () => ({
-  logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
-}));
+} from './render';
+import { SAMPLES } from './samples';
+import { SCREENS, type ScreenRow, type Step } from './screens';
+import { variantsOf, type Variant } from './variants';
 
 /**
  * A screen that draws a thousand nested rows in full (earlier submissions, attachments) takes
@@ -79,45 +46,21 @@ function textsOf(value: unknown): string[] {
 
 const AS_SENT = (row: ScreenRow): Variant => ({ label: 'as sent', value: row.sample, path: [] });
 
-const CASES: [string, Case][] = SCREENS.flatMap((row) =>
-  [AS_SENT(row), ...variantsOf(row.sample)].map((variant): [string, Case] => [
+/** Every case of the table, in one order for every file. */
+export const CASES: [string, Case][] = SCREENS.flatMap((row) =>
+  [AS_SENT(row), ...(row.variants ?? variantsOf(row.sample))].map((variant): [string, Case] => [
     `${row.screen} · ${row.endpoint} · ${variant.label}`,
     { row, variant },
   ]),
 );
 
-const crashed: string[] = [];
-const brokeRule: string[] = [];
+/** What React reported through `console.error` during the case being played. */
 let consoleErrors: jest.SpyInstance;
-
-beforeAll(() => {
-  jest.useFakeTimers();
-});
-
-beforeEach(async () => {
-  // Mocks record every call's arguments, the storage mock's too (a saved form of a thousand
-  // files): kept over two thousand cases, they outgrow the heap.
-  jest.clearAllMocks();
-  // A form left by one case would be offered back to the next.
-  await AsyncStorage.clear();
-  consoleErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  userStore.setUserInfo({ userId: 7, username: 'demo', nickName: '张三', companyId: 1001 });
-});
-
-afterEach(() => {
-  consoleErrors.mockRestore();
-});
-
-afterAll(() => {
-  jest.useRealTimers();
-  console.log(`${CASES.length} cases, ${crashed.length} crashed`);
-  if (brokeRule.length > 0) console.log(`${brokeRule.length} drew or kept something wrongly`);
-});
 
 /** The answers of the screen's other calls, and the answer under test. */
 function install(row: ScreenRow, answer: unknown, holdBack: boolean): () => void {
   const answers: Record<string, unknown> = {};
-  for (const other of row.others) answers[other] = SAMPLES[other];
+  for (const other of row.others) answers[other] = row.given?.[other] ?? SAMPLES[other];
   answers[row.endpoint] = answer;
   answerWith(answers);
   if (row.reload) endpoints[row.endpoint].mockResolvedValueOnce(row.sample);
@@ -209,7 +152,9 @@ async function playCase({ row, variant }: Case): Promise<void> {
   const saved =
     send?.saved === 'leaves'
       ? left
-      : jest.mocked(showToast).mock.calls.some(([text]) => text === send?.saved);
+      : typeof send?.saved === 'function'
+        ? send.saved()
+        : jest.mocked(showToast).mock.calls.some(([text]) => text === send?.saved);
   if (!left) {
     expect(screen.queryAllByTestId(row.root).length).toBeGreaterThan(0);
     const leaked = visibleTexts(screen.toJSON()).filter((text) => LEAKED_VALUE.test(text));
@@ -257,25 +202,65 @@ function isTheList(row: ScreenRow, variant: Variant): boolean {
   return Array.isArray(row.sample) ? path === '' : path === 'records';
 }
 
-describe('malformed answers', () => {
-  it('make at least a thousand cases', () => {
-    expect(CASES.length).toBeGreaterThanOrEqual(1000);
+/** The table's least size: every read and write answer, each garbled every way. */
+export const LEAST_CASES = 5000;
+
+/**
+ * Plays share `shard` (from 1) of `shards` of the cases: every `shards`-th case, so every file
+ * gets its part of the slow forms and none waits on another.
+ */
+export function describeShard(shard: number, shards: number): void {
+  const mine = CASES.filter((_, index) => index % shards === shard - 1);
+  const label = `malformed answers ${shard}/${shards}`;
+  const crashed: string[] = [];
+  const brokeRule: string[] = [];
+
+  beforeAll(() => {
+    jest.useFakeTimers();
   });
 
-  it.each(CASES)(
-    '%s',
-    async (label, kase) => {
-      try {
-        await playCase(kase);
-      } catch (error) {
-        // A failed expectation carries its matcher's result; anything else was thrown.
-        const threw = !(error instanceof Error && 'matcherResult' in error);
-        (threw ? crashed : brokeRule).push(label);
-        throw error;
-      } finally {
-        jest.clearAllTimers();
-      }
-    },
-    CASE_TIME_LIMIT,
-  );
-});
+  beforeEach(async () => {
+    // Mocks record every call's arguments, the storage mock's too (a saved form of a thousand
+    // files): kept over two thousand cases, they outgrow the heap.
+    jest.clearAllMocks();
+    // A form left by one case would be offered back to the next.
+    await AsyncStorage.clear();
+    consoleErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    userStore.setUserInfo({ userId: 7, username: 'demo', nickName: '张三', companyId: 1001 });
+  });
+
+  afterEach(() => {
+    consoleErrors.mockRestore();
+  });
+
+  afterAll(() => {
+    jest.useRealTimers();
+    console.log(`${label}: ${mine.length} cases, ${crashed.length} crashed`);
+    if (brokeRule.length > 0) console.log(`${brokeRule.length} drew or kept something wrongly`);
+  });
+
+  describe(label, () => {
+    if (shard === 1) {
+      it(`make at least ${LEAST_CASES} cases`, () => {
+        expect(CASES.length).toBeGreaterThanOrEqual(LEAST_CASES);
+      });
+    }
+
+    it.each(mine)(
+      '%s',
+      async (name, kase) => {
+        try {
+          await playCase(kase);
+        } catch (error) {
+          // A failed expectation carries its matcher's result; anything else was thrown.
+          const threw = !(error instanceof Error && 'matcherResult' in error);
+          (threw ? crashed : brokeRule).push(name);
+          throw error;
+        } finally {
+          jest.clearAllTimers();
+        }
+      },
+      CASE_TIME_LIMIT,
+    );
+  });
+}

@@ -1,0 +1,5 @@
+// Share 3 of the malformed-answer table (test-utils/malformed/table.tsx).
+import '../../../test-utils/malformed/fakes';
+import { describeShard } from '../../../test-utils/malformed/table';
+
+describeShard(3, 8);
