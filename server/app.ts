@@ -12,6 +12,7 @@ import {
   type ErrorAnswer,
 } from './answers';
 import { makeAuthenticate } from './auth';
+import { addBodyTimeout, DEFAULT_BODY_TIMEOUT_SECONDS } from './bodyTimeout';
 import { corsOrigin } from './cors';
 import type { ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
@@ -112,6 +113,7 @@ export async function buildApp(options: ServerOptions): Promise<{
     },
   });
   app.decorateRequest('user', null);
+  addBodyTimeout(app, options.bodyTimeoutSeconds ?? DEFAULT_BODY_TIMEOUT_SECONDS);
 
   // An OPTIONS that is no preflight: the CORS plugin would answer it in plain text.
   app.addHook('onRequest', async (request, reply) => {

@@ -32,6 +32,11 @@ export interface ServerOptions {
   loginLockWindowSeconds?: number;
   /** How long a locked name stays locked, in seconds; 60 when not given. */
   loginLockSeconds?: number;
+  /**
+   * Seconds a request's body may go without a byte arriving before the request is answered
+   * 408 and its connection closed; 30 when not given, 0 never.
+   */
+  bodyTimeoutSeconds?: number;
   /** Milliseconds now, for the sign-in lock; Date.now when not given (tests pass their own). */
   clock?: () => number;
 }

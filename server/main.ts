@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
+import { DEFAULT_BODY_TIMEOUT_SECONDS } from './bodyTimeout';
 import type { ServerOptions } from './context';
 import { resetDatabase } from './db';
 import { emptyObjectStore } from './objectStore';
@@ -26,6 +27,9 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --login-lock-seconds S
                      how long those failures count and the lock lasts (default 60)
                                                                             MORLUNE_LOGIN_LOCK_SECONDS
+  --body-timeout S   seconds a request body may go without a byte arriving before it is
+                     answered 408 and its connection closed (default 30; 0 never)
+                                                                            MORLUNE_BODY_TIMEOUT
   --reset            drop the database and empty the object store first: the seeded users
                      and data come back                                     MORLUNE_RESET=1
   --enable-faults    turn on the fault control under /__faults (tests only) MORLUNE_ENABLE_FAULTS=1
@@ -74,6 +78,7 @@ export function parseOptions(
       'cors-origin': { type: 'string' },
       'login-lock-failures': { type: 'string' },
       'login-lock-seconds': { type: 'string' },
+      'body-timeout': { type: 'string' },
       reset: { type: 'boolean' },
       'enable-faults': { type: 'boolean' },
       log: { type: 'boolean' },
@@ -107,6 +112,11 @@ export function parseOptions(
     ),
     loginLockWindowSeconds: lockSeconds,
     loginLockSeconds: lockSeconds,
+    bodyTimeoutSeconds: integer(
+      '--body-timeout',
+      values['body-timeout'] ?? env.MORLUNE_BODY_TIMEOUT ?? String(DEFAULT_BODY_TIMEOUT_SECONDS),
+      0,
+    ),
     reset: values.reset ?? flag('MORLUNE_RESET'),
     enableFaults: values['enable-faults'] ?? flag('MORLUNE_ENABLE_FAULTS'),
     logger: values.log ?? flag('MORLUNE_LOG'),

@@ -4,6 +4,29 @@ import { parseOptions, type MainOptions } from '../main';
 const parsed = (argv: string[], env: Record<string, string> = {}) =>
   parseOptions(argv, env) as MainOptions;
 
+describe('the body time-out setting', () => {
+  it.each<[string, string[], Record<string, string>, number]>([
+    ['its default', [], {}, 30],
+    ['the command line', ['--body-timeout', '5'], {}, 5],
+    ['the environment, 0 for none', [], { MORLUNE_BODY_TIMEOUT: '0' }, 0],
+    [
+      'the command line over the environment',
+      ['--body-timeout=7'],
+      { MORLUNE_BODY_TIMEOUT: '9' },
+      7,
+    ],
+  ])('comes from %s', (_what, argv, env, seconds) => {
+    expect(parsed(argv, env).bodyTimeoutSeconds).toBe(seconds);
+  });
+
+  it.each([[['--body-timeout', '-1']], [['--body-timeout', 'soon']], [['--body-timeout', '1.5']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseOptions(argv, {})).toThrow(/--body-timeout/);
+    },
+  );
+});
+
 describe('the sign-in lock settings', () => {
   it.each<[string, string[], Record<string, string>, [number, number, number]]>([
     ['defaults', [], {}, [5, 60, 60]],

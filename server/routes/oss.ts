@@ -174,14 +174,19 @@ export function parseCompleteXml(text: string): CompletePart[] {
   });
 }
 
+/**
+ * The body as text. One over the limit is read to its end all the same, unkept, before it is
+ * refused: left unread on a kept-alive connection, its rest would be taken for the next
+ * request. (A body that stops coming is ended by the service's body time-out.)
+ */
 async function readText(request: FastifyRequest, limit: number): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request.raw as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > limit) throw new StoreError(400, 'EntityTooLarge', 'The body is too large');
-    chunks.push(chunk);
+    if (size <= limit) chunks.push(chunk);
   }
+  if (size > limit) throw new StoreError(400, 'EntityTooLarge', 'The body is too large');
   return Buffer.concat(chunks).toString('utf8');
 }
 
