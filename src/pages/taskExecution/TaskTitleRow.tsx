@@ -1,7 +1,9 @@
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { TextField } from '../../components/form';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes } from '../../utils/theme';
 
 import { acceptsScore } from './taskForm';
 
@@ -21,7 +23,8 @@ export function TaskTitleRow({ title, fullScore, score, onScoreChange }: TaskTit
         {title}
       </Text>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <TextField
+        look="outlined"
         style={styles.field}
         value={score}
         // A change the rule refuses leaves the field as it was: the text never changes to it.
@@ -29,9 +32,8 @@ export function TaskTitleRow({ title, fullScore, score, onScoreChange }: TaskTit
           if (acceptsScore(next)) onScoreChange(next);
         }}
         placeholder="请输入"
-        placeholderTextColor={colors.placeholder}
         keyboardType="decimal-pad"
-        accessibilityLabel={label}
+        label={label}
         testID="taskExecution.score"
       />
     </View>
@@ -54,15 +56,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   label: { fontSize: fontSizes.md, color: colors.textBody, marginRight: 12 },
-  field: {
-    width: 134,
-    height: 45,
-    padding: 0,
-    borderWidth: 1,
-    borderColor: colors.borderControl,
-    borderRadius: radii.sm,
-    fontSize: fontSizes.md,
-    color: colors.text,
-    textAlign: 'center',
-  },
+  // The design's small box beside the label.
+  field: { width: 134, height: 45, padding: 0, textAlign: 'center' },
 });
