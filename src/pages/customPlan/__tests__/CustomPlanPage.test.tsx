@@ -220,6 +220,7 @@ describe('CustomPlanPage', () => {
 
   it('explains the periodicities from the info icon, without opening the sheet', async () => {
     renderForm();
+    await settle();
     fireEvent.press(screen.getByTestId('customPlan.periodicity.info'));
     expect(
       await screen.findByText(
