@@ -61,7 +61,11 @@ export const colors = {
   tintTask: '#F0EDFF',
 } as const;
 
-/** The few text sizes the design uses. */
+// Sizes are the design's own steps, in design units. Each scale lists every step the design uses
+// for its kind, so a style names a step instead of writing a number; a size that one Part fixes
+// for one box stays beside that box as a named constant.
+
+/** The text sizes of the design. */
 export const fontSizes = {
   tiny: 20,
   xs: 22,
@@ -75,19 +79,40 @@ export const fontSizes = {
   display: 40,
 } as const;
 
+/** Corner radii. `pill` rounds any box fully: a radius of half its height or more. */
 export const radii = {
+  xs: 4,
   sm: 8,
+  smPlus: 12,
   md: 16,
+  mdPlus: 20,
   lg: 24,
   pill: 999,
 } as const;
 
+/**
+ * Paddings, margins and gaps. The anchors (xxxs to xxxl) are the steps most boxes use; the
+ * in-between steps sit beside the anchor they extend. `gutter` is the page's side margin (the
+ * cards' inset from the screen edge) and the inner padding of rows that line up with it.
+ */
 export const spacing = {
+  xxxs: 4,
+  xxs: 6,
   xs: 8,
+  xsPlus: 12,
+  smMinus: 14,
   sm: 16,
+  smPlus: 20,
   md: 24,
+  mdPlus: 28,
+  gutter: 30,
   lg: 32,
+  lgPlus: 36,
+  xlMinus: 40,
   xl: 48,
+  xlPlus: 60,
+  xxl: 80,
+  xxxl: 120,
 } as const;
 
 /** The soft blue shadows of the cards, from the most raised (the home notice card) down. */
