@@ -23,6 +23,9 @@
 //   preview          how "预览" behaves (see PreviewOptions), the viewer's caching choice included.
 //   progressLook     'standard' (the accent bar) | 'mono' (4 units high, grey track, black fill).
 //
+// Each bar's "取消" (handleCancelUpload) stops its upload: the bar goes at once, no record is
+// added and no failure is shown, and a checkpoint kept on the device is forgotten.
+//
 // Records the screen loaded come in as the second argument or later through setRecords; the
 // list only changes through updates from its latest value, so selections that finish in any
 // order and deletions made meanwhile all hold.
@@ -206,8 +209,7 @@ function clampFraction(value: number): number {
 async function uploadAsset(
   uri: string,
   route: EvidenceOptions['route'],
-  onFraction: (fraction: number) => void,
-  onPausedChange: (paused: boolean) => void,
+  { onFraction, onPausedChange, signal }: UploadCallbacks,
   runMultipart: (upload: MultipartUpload) => Promise<string> = (upload) => upload.multipartUpload(),
 ): Promise<string> {
   if (!isAndroid && !isIOS) {
@@ -215,22 +217,38 @@ async function uploadAsset(
       onProgress: ({ currentSize, totalSize }) =>
         onFraction(totalSize > 0 ? currentSize / totalSize : 0),
       onPausedChange,
+      signal,
     });
   }
   if (route === 'multipart') {
     const upload = new MultipartUpload(uri);
     upload.onProgress = onFraction;
     upload.onPausedChange = onPausedChange;
-    return runMultipart(upload);
+    return runMultipart(cancelledBy(signal, upload));
   }
   // The single-shot route reports whole percentages.
   return ossUpload(uri, {
+    signal,
     onPausedChange,
     onProgress: ({ currentSize, totalSize }) =>
       onFraction(
         totalSize > 0 ? Math.min(100, Math.floor((currentSize / totalSize) * 100)) / 100 : 0,
       ),
   });
+}
+
+/** What an upload reports to its bar, and the signal its bar's "取消" fires. */
+interface UploadCallbacks {
+  onFraction: (fraction: number) => void;
+  onPausedChange: (paused: boolean) => void;
+  signal: AbortSignal;
+}
+
+/** The multipart upload, stopped when the signal fires (its parts in flight are dropped). */
+function cancelledBy(signal: AbortSignal, upload: MultipartUpload): MultipartUpload {
+  if (signal.aborted) upload.cancel();
+  else signal.addEventListener('abort', () => upload.cancel(), { once: true });
+  return upload;
 }
 
 /** A new list, or an update from the latest one. */
@@ -240,10 +258,7 @@ export type RecordsUpdate = unknown | ((prev: AttachmentRecord[]) => unknown);
 interface UploadJob {
   asset: AssetLike;
   uri: string;
-  start: (
-    onFraction: (fraction: number) => void,
-    onPausedChange: (paused: boolean) => void,
-  ) => Promise<string>;
+  start: (callbacks: UploadCallbacks) => Promise<string>;
 }
 
 /** Object keys in one order, so that equal params always name the same form. */
@@ -345,9 +360,30 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
     setPickerVisible(true);
   }, [options.busyAddNotice]);
 
+  // The uploads a bar can stop, by file URI, and those stopped: a stopped upload adds no row,
+  // counts as no failure, and its bar goes at once, also while others of its batch go on.
+  const cancels = useRef(new Map<string, () => void>());
+  const cancelled = useRef(new Set<string>());
+
+  const handleCancelUpload = useCallback((uri: string) => {
+    const cancel = cancels.current.get(uri);
+    if (!cancel) return;
+    cancelled.current.add(uri);
+    cancel();
+    const without = <T>(entries: Readonly<Record<string, T>>) => {
+      const next = { ...entries };
+      delete next[uri];
+      return next;
+    };
+    setProgress(without);
+    setPaused(without);
+    setInFlight((prev) => prev.filter((u) => u !== uri));
+  }, []);
+
   const runUploads = useCallback(
     async (jobs: UploadJob[]) => {
       const uris = jobs.map((job) => job.uri);
+      const isCancelled = (uri: string) => cancelled.current.has(uri);
       uploadsRunning.current += 1;
       setUploading(true);
       setUploadNames((prev) => {
@@ -359,29 +395,42 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
       if (options.busyAddNotice) setInFlight((prev) => [...prev, ...uris]);
       try {
         const results = await Promise.allSettled(
-          jobs.map((job) =>
-            job
-              .start(
-                (fraction) =>
-                  setProgress((prev) => ({ ...prev, [job.uri]: clampFraction(fraction) })),
-                (waiting) => setPaused((prev) => ({ ...prev, [job.uri]: waiting })),
-              )
-              .finally(() => unregisterWebFile(job.uri)),
-          ),
+          jobs.map((job) => {
+            const controller = new AbortController();
+            cancels.current.set(job.uri, () => controller.abort());
+            return job
+              .start({
+                // A stopped upload may still report before it settles: its bar stays gone.
+                onFraction: (fraction) => {
+                  if (isCancelled(job.uri)) return;
+                  setProgress((prev) => ({ ...prev, [job.uri]: clampFraction(fraction) }));
+                },
+                onPausedChange: (waiting) => {
+                  if (isCancelled(job.uri)) return;
+                  setPaused((prev) => ({ ...prev, [job.uri]: waiting }));
+                },
+                signal: controller.signal,
+              })
+              .finally(() => unregisterWebFile(job.uri));
+          }),
         );
         // Stopped with its form: nothing is left to show the outcome in.
         if (!mounted.current) return;
         const added: AttachmentRecord[] = [];
+        let failed = 0;
         results.forEach((result, i) => {
+          // Stopped by the user, also when the store had just taken the whole file.
+          if (isCancelled(jobs[i].uri)) return;
           if (result.status === 'fulfilled') {
             added.push(recordFromAsset(jobs[i].asset, result.value, options.extensionFrom));
           } else {
+            failed += 1;
             logger.error('文件上传失败:', result.reason);
           }
         });
         // From the latest list: another selection or a deletion may have changed it meanwhile.
         if (added.length > 0) setRecordsState((prev) => [...prev, ...added]);
-        if (added.length < jobs.length) notify(options.partialFailure);
+        if (failed > 0) notify(options.partialFailure);
       } catch (error) {
         logger.error(options.failureLog ?? SELECTION_FAILED_LOG, error);
         notify(options.unexpectedFailure);
@@ -395,6 +444,10 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         setPaused(without);
         if (options.busyAddNotice) setInFlight((prev) => prev.filter((u) => !uris.includes(u)));
         setUploadNames(without);
+        uris.forEach((uri) => {
+          cancels.current.delete(uri);
+          cancelled.current.delete(uri);
+        });
         uploadsRunning.current -= 1;
         setUploading(uploadsRunning.current > 0);
       }
@@ -438,8 +491,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         assets.map((asset, i) => ({
           asset,
           uri: uris[i],
-          start: (onFraction, onPausedChange) =>
-            uploadAsset(uris[i], options.route, onFraction, onPausedChange, keep(asset)),
+          start: (callbacks) => uploadAsset(uris[i], options.route, callbacks, keep(asset)),
         })),
       );
     },
@@ -461,11 +513,11 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
         jobs.push({
           asset: assetOfPending(entry),
           uri: entry.checkpoint.fileUri,
-          start: (onFraction, onPausedChange) => {
+          start: ({ onFraction, onPausedChange, signal }) => {
             const upload = new MultipartUpload(null, entry.checkpoint);
             upload.onProgress = onFraction;
             upload.onPausedChange = onPausedChange;
-            return runKept(upload, trackUpload(upload, entry));
+            return runKept(cancelledBy(signal, upload), trackUpload(upload, entry));
           },
         });
       }
@@ -521,6 +573,7 @@ export function useEvidence(options: EvidenceOptions, initialRecords: unknown = 
     handleSelect,
     handleDelete,
     handlePreview,
+    handleCancelUpload,
   };
 }
 

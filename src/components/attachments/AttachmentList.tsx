@@ -8,9 +8,10 @@ import { AttachmentListItem, EvidenceListItem } from './AttachmentListItem';
 import { UploadProgressBar } from './UploadProgressBar';
 
 export interface AttachmentListProps {
-  evidence: Pick<Evidence, 'records' | 'progressBars' | 'handlePreview' | 'handleDelete'> & {
-    options: { preview: PreviewOptions; progressLook?: ProgressLook };
-  };
+  evidence: Pick<Evidence, 'records' | 'progressBars' | 'handlePreview' | 'handleDelete'> &
+    Partial<Pick<Evidence, 'handleCancelUpload'>> & {
+      options: { preview: PreviewOptions; progressLook?: ProgressLook };
+    };
   /** Whether rows have "删除"; screens allow it only while the form is editable. */
   canDelete?: boolean;
   testID: string;
@@ -45,7 +46,7 @@ function AttachmentRows({ records, preview, onPreview, onDelete, testID }: Attac
 
 /** The files of a form, then one progress bar per upload the screen tracks. */
 export function AttachmentList({ evidence, canDelete = true, testID, style }: AttachmentListProps) {
-  const { progressBars, handlePreview, handleDelete, options } = evidence;
+  const { progressBars, handlePreview, handleDelete, handleCancelUpload, options } = evidence;
   // Whatever a screen put into the list, a row shows the record's defaults rather than fail.
   const records = toAttachmentRecords(evidence.records);
   return (
@@ -64,6 +65,7 @@ export function AttachmentList({ evidence, canDelete = true, testID, style }: At
           fileName={bar.fileName}
           look={options.progressLook}
           paused={bar.paused}
+          onCancel={handleCancelUpload ? () => handleCancelUpload(bar.uri) : undefined}
           testID={`${testID}.progress.${index}`}
         />
       ))}

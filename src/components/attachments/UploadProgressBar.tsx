@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ProgressLook } from '../../hooks/useEvidence';
 import { colors, fontSizes, radii } from '../../utils/theme';
@@ -15,45 +15,68 @@ export interface UploadProgressBarProps {
   look?: ProgressLook;
   /** The upload waits for the network; it goes on by itself when the network returns. */
   paused?: boolean;
+  /** Stops the upload; without it the bar has no "取消". */
+  onCancel?: () => void;
   testID?: string;
 }
 
 export const UPLOAD_PAUSED_TEXT = '网络已断开，联网后自动继续上传';
+export const CANCEL_UPLOAD_TEXT = '取消';
 
-/** The name of one uploading file over a thin bar filled to its uploaded share. */
+/**
+ * One uploading file: its name, the uploaded share in figures and "取消" over a thin bar filled
+ * to that share.
+ */
 export function UploadProgressBar({
   fraction,
   fileName = '',
   look = 'standard',
   paused = false,
+  onCancel,
   testID,
 }: UploadProgressBarProps) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   const percent = Math.round(share * 100);
   const mono = look === 'mono';
+  const idOf = (part: string) => (testID ? `${testID}.${part}` : undefined);
   return (
     <View style={styles.frame}>
-      {fileName ? (
-        <FileNameText
-          name={fileName}
-          style={styles.name}
-          testID={testID ? `${testID}.name` : undefined}
-        />
-      ) : null}
+      <View style={styles.head}>
+        {fileName ? (
+          <FileNameText name={fileName} style={styles.name} testID={idOf('name')} />
+        ) : (
+          <View style={styles.name} />
+        )}
+        <Text style={styles.percent} testID={idOf('percent')}>
+          {`${percent}%`}
+        </Text>
+        {onCancel ? (
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={fileName ? `取消上传 ${fileName}` : '取消上传'}
+            hitSlop={HIT_SLOP}
+            style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+            testID={idOf('cancel')}
+          >
+            <Text style={styles.cancelText}>{CANCEL_UPLOAD_TEXT}</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <View
         style={[styles.track, mono && styles.monoTrack]}
         testID={testID}
         accessibilityRole="progressbar"
         accessibilityLabel={`${fileName ? `上传进度 ${fileName}` : '上传进度'}${paused ? '，已暂停' : ''}`}
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
       >
         <View
           style={[styles.fill, mono && styles.monoFill, { width: `${share * 100}%` }]}
-          testID={testID ? `${testID}.fill` : undefined}
+          testID={idOf('fill')}
         />
       </View>
       {paused ? (
-        <Text style={styles.paused} testID={testID ? `${testID}.paused` : undefined}>
+        <Text style={styles.paused} testID={idOf('paused')}>
           {UPLOAD_PAUSED_TEXT}
         </Text>
       ) : null}
@@ -61,9 +84,22 @@ export function UploadProgressBar({
   );
 }
 
+// The text button is small; the finger's target reaches past it.
+const HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
+
 const styles = StyleSheet.create({
   frame: { marginTop: 12 },
-  name: { marginBottom: 6, fontSize: fontSizes.xs, color: colors.textHint },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  name: { flex: 1, fontSize: fontSizes.xs, color: colors.textHint },
+  percent: {
+    marginLeft: 12,
+    fontSize: fontSizes.xs,
+    color: colors.textHint,
+    fontVariant: ['tabular-nums'],
+  },
+  cancel: { marginLeft: 16, paddingHorizontal: 8, paddingVertical: 4, borderRadius: radii.sm },
+  cancelPressed: { backgroundColor: colors.pressed },
+  cancelText: { fontSize: fontSizes.xs, color: colors.accent },
   track: {
     height: 8,
     borderRadius: radii.sm / 2,

@@ -32,30 +32,40 @@ interface PendingUpload {
 type MockListener = (value: unknown) => void;
 const mockUploads: PendingUpload[] = [];
 const mockPausers = new Map<string, (paused: boolean) => void>();
-function mockPending(uri: string, report: PendingUpload['report']): Promise<string> {
-  return new Promise((resolve, reject) => mockUploads.push({ uri, report, resolve, reject }));
+// As the engine does, a stopped upload rejects; it may still report once before it settles.
+function mockPending(
+  uri: string,
+  report: PendingUpload['report'],
+  signal?: AbortSignal,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    mockUploads.push({ uri, report, resolve, reject });
+    signal?.addEventListener('abort', () => reject(new Error('Upload aborted')));
+  });
 }
 jest.mock('../../utils/oss', () => ({
   MultipartUpload: jest.fn().mockImplementation(function (
     this: Record<string, unknown>,
     uri: string,
   ) {
+    const controller = new AbortController();
     this.onProgress = null;
+    this.cancel = jest.fn(() => controller.abort());
     this.multipartUpload = () =>
-      mockPending(uri, (v) => (this.onProgress as MockListener | null)?.(v));
+      mockPending(uri, (v) => (this.onProgress as MockListener | null)?.(v), controller.signal);
   }),
-  ossUpload: jest.fn((uri: string, options: { onProgress?: MockListener }) =>
-    mockPending(uri, (v) => options.onProgress?.(v)),
+  ossUpload: jest.fn((uri: string, options: { onProgress?: MockListener; signal?: AbortSignal }) =>
+    mockPending(uri, (v) => options.onProgress?.(v), options.signal),
   ),
   fallbackUpload: jest.fn(
     (
       uri: string,
       _sign: string,
       _auth: string,
-      options: { onProgress?: MockListener; onPausedChange?: MockListener },
+      options: { onProgress?: MockListener; onPausedChange?: MockListener; signal?: AbortSignal },
     ) => {
       mockPausers.set(uri, (paused) => options.onPausedChange?.(paused));
-      return mockPending(uri, (v) => options.onProgress?.(v));
+      return mockPending(uri, (v) => options.onProgress?.(v), options.signal);
     },
   ),
 }));
@@ -323,6 +333,79 @@ describe('handleSelect', () => {
     act(() => result.current.handleAdd());
     expect(result.current.pickerProps.visible).toBe(true);
     expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('handleCancelUpload', () => {
+  const first = 'file:///cache/1.jpg';
+  const second = 'file:///cache/2.jpg';
+
+  it.each([
+    ['android', 'appealPage', 'multipart'],
+    ['android', 'csmapAppeal', 'single-shot'],
+    ['web', 'dcsiAppeal', 'sign-endpoint'],
+  ] as const)(
+    'on %s (%s, %s route) stops that upload: its bar goes at once, no row, no failure',
+    async (os, screenName, _route) => {
+      setPlatform(os);
+      const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS[screenName]));
+      let done: Promise<void> = Promise.resolve();
+      act(() => {
+        done = result.current.handleSelect(selection(asset(1), asset(2)));
+      });
+      act(() => upload(first).report(0.4));
+      act(() => upload(second).report(0.2));
+
+      act(() => result.current.handleCancelUpload(first));
+      expect(result.current.progressBars.map((bar) => bar.uri)).toEqual([second]);
+      if (os === 'android' && screenName === 'appealPage') {
+        const instance = jest.mocked(MultipartUpload).mock.instances[0] as unknown as {
+          cancel: jest.Mock;
+        };
+        expect(instance.cancel).toHaveBeenCalled();
+      }
+      // A report that was already on its way does not bring the bar back.
+      act(() => upload(first).report(0.5));
+      expect(result.current.progressBars.map((bar) => bar.uri)).toEqual([second]);
+      expect(result.current.uploading).toBe(true);
+
+      await settle(second);
+      await act(() => done);
+      expect(result.current.records.map((record) => record.fileName)).toEqual(['IMG_2.jpg']);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(result.current.progressBars).toEqual([]);
+      expect(result.current.uploading).toBe(false);
+    },
+  );
+
+  it('adds no row for a file the store had just taken when "取消" came', async () => {
+    // The store's answer and the press cross: the upload resolves although it was stopped.
+    jest.mocked(ossUpload).mockImplementationOnce((uri) => mockPending(uri, () => undefined));
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.csmapAppeal));
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current.handleSelect(selection(asset(1)));
+    });
+    act(() => result.current.handleCancelUpload(first));
+    await settle(first);
+    await act(() => done);
+
+    expect(result.current.records).toEqual([]);
+    expect(result.current.uploading).toBe(false);
+  });
+
+  it('does nothing for a file no longer uploading', async () => {
+    const { result } = renderHook(() => useEvidence(EVIDENCE_SCREENS.appealPage));
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current.handleSelect(selection(asset(1)));
+    });
+    await settle(first);
+    await act(() => done);
+
+    act(() => result.current.handleCancelUpload(first));
+    expect(result.current.records).toHaveLength(1);
   });
 });
 

@@ -268,3 +268,63 @@ describe('a form opened again after an upload was interrupted', () => {
     expect(form.result.current.records).toHaveLength(1);
   });
 });
+
+describe('"取消" on a bar', () => {
+  const completes = () => recorder.requests.filter((r) => stepOf(r) === 'complete').length;
+
+  /**
+   * Presses "取消" on the only bar and waits until the upload has settled; resolves to the
+   * parts sent by then.
+   */
+  async function cancelTheUpload(form: Hook): Promise<number[]> {
+    const [bar] = form.result.current.progressBars;
+    expect(bar).toBeDefined();
+    act(() => form.result.current.handleCancelUpload(bar.uri));
+    const sent = partsSent();
+    expect(form.result.current.progressBars).toEqual([]);
+    await until(() => !form.result.current.uploading);
+    return sent;
+  }
+
+  /** No checkpoint is kept, no later part goes, nothing is joined, no row and no toast. */
+  async function expectNothingLeft(form: Hook, sentAtCancel: number[]): Promise<void> {
+    releaseHeld?.();
+    releaseHeld = null;
+    // Time for any request the upload would still send.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    expect(await pending()).toEqual([]);
+    expect(partsSent()).toEqual(sentAtCancel);
+    expect(completes()).toBe(0);
+    expect(form.result.current.records).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+  }
+
+  it('stops an upload under way and forgets its checkpoint', async () => {
+    const form = renderForm();
+    releaseHeld = recorder.hold((r) => stepOf(r) === 'part' && partNumber(r) > 2);
+    act(() => {
+      void form.result.current.handleSelect({ assets: [videoAsset()] });
+    });
+    await until(async () => (await pending())[0]?.checkpoint.doneParts.length === 2);
+
+    await expectNothingLeft(form, await cancelTheUpload(form));
+
+    // Nothing comes back when the form opens again.
+    form.unmount();
+    recorder.reset();
+    const again = renderForm();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    expect(again.result.current.progressBars).toEqual([]);
+    expect(recorder.requests).toEqual([]);
+  });
+
+  it('stops a continued upload and forgets its checkpoint', async () => {
+    await leaveFormAfterTwoParts();
+    recorder.reset();
+    releaseHeld = recorder.hold((r) => stepOf(r) === 'part');
+
+    const form = renderForm();
+    await until(() => form.result.current.progressBars.length === 1);
+    await expectNothingLeft(form, await cancelTheUpload(form));
+  });
+});

@@ -88,6 +88,51 @@ describe('AttachmentList', () => {
   });
 
   it.each([
+    [0.256, '26%'],
+    [0, '0%'],
+    [Number.NaN, '0%'],
+    [3, '100%'],
+  ])('shows the share %p as %s, on screen and as the bar value', (fraction, text) => {
+    render(
+      <AttachmentList
+        evidence={evidenceOf({
+          records: [],
+          progressBars: [{ uri: 'a', fileName: 'a.mp4', fraction }],
+        })}
+        testID="f"
+      />,
+    );
+    expect(screen.getByTestId('f.progress.0.percent')).toHaveTextContent(text);
+    expect(screen.getByTestId('f.progress.0')).toHaveAccessibilityValue({
+      now: Number.parseInt(text, 10),
+      text,
+    });
+  });
+
+  it('gives each bar a "取消" that stops its own upload, named after its file', () => {
+    const handleCancelUpload = jest.fn();
+    render(
+      <AttachmentList
+        evidence={evidenceOf({
+          records: [],
+          handleCancelUpload,
+          progressBars: [
+            { uri: 'blob:1', fileName: '整改现场.mp4', fraction: 0.4 },
+            { uri: 'blob:2', fileName: '', fraction: 0.1 },
+          ],
+        })}
+        testID="f"
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '取消上传 整改现场.mp4' }));
+    expect(handleCancelUpload).toHaveBeenCalledWith('blob:1');
+    fireEvent.press(screen.getByTestId('f.progress.1.cancel'));
+    expect(handleCancelUpload).toHaveBeenLastCalledWith('blob:2');
+    expect(screen.getByTestId('f.progress.1.cancel')).toHaveTextContent('取消');
+    expect(screen.getByLabelText('取消上传')).toBeTruthy();
+  });
+
+  it.each([
     ['appealPage', 8, colors.track, colors.accent],
     ['planExecution', 4, colors.divider, colors.black],
     ['taskExecution', 4, colors.divider, colors.black],
