@@ -49,6 +49,12 @@ export interface Refusal {
   duration?: number;
 }
 
+/** A check's answer: the refusal with that text, or none. */
+export function refusal(text: string | null, duration?: number): Refusal | null {
+  if (text === null) return null;
+  return duration === undefined ? { text } : { text, duration };
+}
+
 export interface SaveContext<V, D> {
   form: FormContent<V>;
   detail: D | null;

@@ -31,7 +31,11 @@ export function appealFooterContent(kind: FooterKind, actions: AppealFooterActio
       // Not a button: nothing can be done with an expired lost point.
       return { kind: 'bar', text: '逾期不可申诉', tone: 'grey', name: 'expired' };
     case 'auditing':
-      return { kind: 'button', button: { title: '撤销申诉', onPress: actions.onRevoke }, name: 'revoke' };
+      return {
+        kind: 'button',
+        button: { title: '撤销申诉', onPress: actions.onRevoke },
+        name: 'revoke',
+      };
     case 'reAppeal':
       return {
         kind: 'button',

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { updatePassword } from '../../api';
 import { PrimaryButton } from '../../components/common';
 import { FormScreen, TextField } from '../../components/form';
-import { useRecordForm } from '../../hooks/useRecordForm';
+import { refusal, useRecordForm } from '../../hooks/useRecordForm';
 import { sessionUserId } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { StyleSheet } from '../../utils/scale';
@@ -24,6 +24,12 @@ interface Passwords {
 
 const EMPTY: Passwords = { oldPassword: '', newPassword: '', confirmPassword: '' };
 
+const SECRETS: { field: keyof Passwords; label: string; placeholder: string }[] = [
+  { field: 'oldPassword', label: '原密码', placeholder: '请输入密码' },
+  { field: 'newPassword', label: '新密码', placeholder: '请输入至少6位数' },
+  { field: 'confirmPassword', label: '确认新密码', placeholder: '请输入至少6位数' },
+];
+
 function FieldRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
@@ -40,10 +46,7 @@ function ChangePasswordPage() {
     empty: EMPTY,
     saves: {
       change: {
-        check: ({ form: { values } }) => {
-          const failed = firstFailedCheck(values);
-          return failed ? { text: failed } : null;
-        },
+        check: ({ form: { values } }) => refusal(firstFailedCheck(values)),
         payload: ({ form: { values } }) => {
           const userId = sessionUserId();
           return {
@@ -78,45 +81,23 @@ function ChangePasswordPage() {
             testID="changePassword.username"
           />
         </FieldRow>
-        <View style={styles.divider} />
-        <FieldRow label="原密码">
-          <TextField
-            look="plain"
-            value={values.oldPassword}
-            onChangeText={(text) => setValue('oldPassword', text)}
-            placeholder="请输入密码"
-            label="原密码"
-            secret
-            style={styles.input}
-            testID="changePassword.oldPassword"
-          />
-        </FieldRow>
-        <View style={styles.divider} />
-        <FieldRow label="新密码">
-          <TextField
-            look="plain"
-            value={values.newPassword}
-            onChangeText={(text) => setValue('newPassword', text)}
-            placeholder="请输入至少6位数"
-            label="新密码"
-            secret
-            style={styles.input}
-            testID="changePassword.newPassword"
-          />
-        </FieldRow>
-        <View style={styles.divider} />
-        <FieldRow label="确认新密码">
-          <TextField
-            look="plain"
-            value={values.confirmPassword}
-            onChangeText={(text) => setValue('confirmPassword', text)}
-            placeholder="请输入至少6位数"
-            label="确认新密码"
-            secret
-            style={styles.input}
-            testID="changePassword.confirmPassword"
-          />
-        </FieldRow>
+        {SECRETS.map(({ field, label, placeholder }) => (
+          <Fragment key={field}>
+            <View style={styles.divider} />
+            <FieldRow label={label}>
+              <TextField
+                look="plain"
+                value={values[field]}
+                onChangeText={(text) => setValue(field, text)}
+                placeholder={placeholder}
+                label={label}
+                secret
+                style={styles.input}
+                testID={`changePassword.${field}`}
+              />
+            </FieldRow>
+          </Fragment>
+        ))}
       </View>
       <PrimaryButton
         title="确定"

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createCustomPlan } from '../../api/rectify';
 import { OPERATION_SUCCESS } from '../../api/types';
 import { DraftOfferDialog, PrimaryButton } from '../../components/common';
-import { FormScreen, FormSection, TextField } from '../../components/form';
+import { FormScreen, FormSection, TextField, type TextFieldProps } from '../../components/form';
 import Ionicons from '../../components/icons/Ionicons';
-import { useRecordForm } from '../../hooks/useRecordForm';
+import { refusal, useRecordForm } from '../../hooks/useRecordForm';
 import type { CustomPlan, RootStackParamList } from '../../router/routes';
 import { readStoredUser } from '../../store/session';
 import { dp2px, StyleSheet } from '../../utils/scale';
@@ -58,10 +58,7 @@ export default function CustomPlanPage() {
     },
     saves: {
       create: {
-        check: ({ form: { values } }) => {
-          const problem = formProblem(values);
-          return problem ? { text: problem } : null;
-        },
+        check: ({ form: { values } }) => refusal(formProblem(values)),
         payload: ({ form: { values } }) => ({
           values,
           target: { rectificationPlanId, storeId, weaknessStoreId },
@@ -119,16 +116,13 @@ export default function CustomPlanPage() {
         </>
       }
     >
-      <FormSection title="*主题" titleStyle={styles.label}>
-        <TextField
-          value={values.title}
-          onChangeText={(title) => update({ title })}
-          placeholder="请输入"
-          label="主题"
-          style={styles.input}
-          testID="customPlan.title"
-        />
-      </FormSection>
+      <PlanField
+        title="*主题"
+        value={values.title}
+        onChangeText={(title) => update({ title })}
+        label="主题"
+        testID="customPlan.title"
+      />
       {/* The explanation's button sits beside the label, outside the choice's button: a
           control inside another is unreachable for screen readers and keyboards. */}
       <FormSection>
@@ -162,53 +156,60 @@ export default function CustomPlanPage() {
         </Pressable>
       </FormSection>
       {values.frequencyType === PERIODIC ? (
-        <FormSection title="*提报间隔" titleStyle={styles.label}>
-          <TextField
-            value={intervalText(values.wpIntervalDays)}
-            onChangeText={(text) => update({ wpIntervalDays: intervalFromText(text) })}
-            keyboardType="numeric"
-            placeholder="请输入"
-            label="提报间隔"
-            style={styles.input}
-            testID="customPlan.interval"
-          />
-        </FormSection>
+        <PlanField
+          title="*提报间隔"
+          value={intervalText(values.wpIntervalDays)}
+          onChangeText={(text) => update({ wpIntervalDays: intervalFromText(text) })}
+          keyboardType="numeric"
+          label="提报间隔"
+          testID="customPlan.interval"
+        />
       ) : null}
-      <FormSection title="要点" titleStyle={styles.label}>
-        <TextField
-          value={values.keyPoint}
-          onChangeText={(keyPoint) => update({ keyPoint })}
-          placeholder="请输入"
-          label="要点"
-          style={styles.input}
-          testID="customPlan.keyPoint"
-        />
-      </FormSection>
-      <FormSection title="执行步骤" titleStyle={styles.label}>
-        <TextField
-          value={values.executionSteps}
-          onChangeText={(executionSteps) => update({ executionSteps })}
-          multiline
-          placeholder="请输入"
-          label="执行步骤"
-          style={[styles.input, styles.multiline]}
-          testID="customPlan.steps"
-        />
-      </FormSection>
-      <FormSection title="所需提报材料" titleStyle={styles.label}>
-        <TextField
-          value={values.requiredMaterial}
-          onChangeText={(requiredMaterial) => update({ requiredMaterial })}
-          multiline
-          placeholder="请输入"
-          label="所需提报材料"
-          style={[styles.input, styles.multiline]}
-          testID="customPlan.material"
-        />
-      </FormSection>
+      <PlanField
+        title="要点"
+        value={values.keyPoint}
+        onChangeText={(keyPoint) => update({ keyPoint })}
+        label="要点"
+        testID="customPlan.keyPoint"
+      />
+      <PlanField
+        title="执行步骤"
+        value={values.executionSteps}
+        onChangeText={(executionSteps) => update({ executionSteps })}
+        multiline
+        label="执行步骤"
+        testID="customPlan.steps"
+      />
+      <PlanField
+        title="所需提报材料"
+        value={values.requiredMaterial}
+        onChangeText={(requiredMaterial) => update({ requiredMaterial })}
+        multiline
+        label="所需提报材料"
+        testID="customPlan.material"
+      />
     </FormScreen>
   );
 }
+
+/** One titled field of the plan. */
+function PlanField({ title, multiline = false, ...field }: PlanFieldProps) {
+  return (
+    <FormSection title={title} titleStyle={styles.label}>
+      <TextField
+        {...field}
+        multiline={multiline}
+        placeholder="请输入"
+        style={[styles.input, multiline && styles.multiline]}
+      />
+    </FormSection>
+  );
+}
+
+type PlanFieldProps = { title: string } & Pick<
+  TextFieldProps,
+  'value' | 'onChangeText' | 'label' | 'multiline' | 'keyboardType' | 'testID'
+>;
 
 const INFO_SIZE = 32;
 

@@ -15,7 +15,12 @@ export function AuditDialog({ visible, comments, onClose }: AuditDialogProps) {
       message={comments}
       scrollMessage
       actions={[
-        { title: '关闭', tone: 'dark', onPress: onClose, testID: 'rectifyDetail.auditDialog.close' },
+        {
+          title: '关闭',
+          tone: 'dark',
+          onPress: onClose,
+          testID: 'rectifyDetail.auditDialog.close',
+        },
       ]}
       onRequestClose={onClose}
       testID="rectifyDetail.auditDialog"

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { ReadOnlyAttachmentList } from '../../components/attachments';
+import { FormSection } from '../../components/form';
 import Ionicons from '../../components/icons/Ionicons';
 import { ExpandToggle } from '../../components/RectifyList';
 import type { PreviewOptions } from '../../hooks/useEvidence';
@@ -37,7 +38,7 @@ export function SubmissionSection({
   const audited = submission.auditStatus === 1 || submission.auditStatus === 2;
   const hasComments = submission.comments !== '';
   return (
-    <View style={styles.section} testID={testID}>
+    <FormSection testID={testID}>
       <View style={styles.header}>
         <Text style={styles.title}>{`第${submission.submissionCount}次提报材料`}</Text>
         {audited ? (
@@ -84,17 +85,11 @@ export function SubmissionSection({
           </Text>
         </View>
       ) : null}
-    </View>
+    </FormSection>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    marginTop: 20,
-    paddingHorizontal: 30,
-    paddingVertical: 24,
-    backgroundColor: colors.surface,
-  },
   header: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   audit: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },

@@ -6,7 +6,7 @@ import { fetchRectifyDetailPlan, submitRectifyDetailPlan } from '../../api/recti
 import { BusyModal } from '../../components/attachments';
 import { DraftOfferDialog } from '../../components/common';
 import { FilePicker } from '../../components/FilePicker';
-import { FormFooter, FormScreen, type FooterContent } from '../../components/form';
+import { FormFooter, FormScreen, FormSection, type FooterContent } from '../../components/form';
 import { ListState } from '../../components/lists';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
 import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
@@ -59,11 +59,7 @@ function entryOf(detail: PlanDetail): EntryState {
 }
 
 /** The footer the plan gives now. */
-function footerContent(
-  kind: FooterKind,
-  onDraft: () => void,
-  onSubmit: () => void,
-): FooterContent {
+function footerContent(kind: FooterKind, onDraft: () => void, onSubmit: () => void): FooterContent {
   switch (kind) {
     case 'saving':
       return { kind: 'busy', label: '保存中', name: 'saving' };
@@ -157,7 +153,9 @@ export default function RectifyDetailPage() {
   const { detail, loadState } = form;
   const entry = detail ? entryOf(detail) : CLOSED;
   const expanded =
-    detail && expandedOf.of === detail ? expandedOf.flags : (detail?.submissions ?? []).map(() => true);
+    detail && expandedOf.of === detail
+      ? expandedOf.flags
+      : (detail?.submissions ?? []).map(() => true);
 
   const handleToggle = (index: number) =>
     setExpandedOf({ of: detail, flags: expanded.map((flag, i) => (i === index ? !flag : flag)) });
@@ -249,10 +247,9 @@ export default function RectifyDetailPage() {
 
 function Section({ title, text, testID }: { title: string; text: string; testID: string }) {
   return (
-    <View style={styles.section} testID={testID}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+    <FormSection title={title} testID={testID}>
       <Text style={styles.sectionText}>{text}</Text>
-    </View>
+    </FormSection>
   );
 }
 
@@ -280,12 +277,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   keyPointText: { fontSize: fontSizes.sm, color: colors.textSecondary },
-  section: {
-    marginTop: 20,
-    paddingHorizontal: 30,
-    paddingVertical: 24,
-    backgroundColor: colors.surface,
-  },
-  sectionTitle: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
-  sectionText: { marginTop: 12, fontSize: fontSizes.md, lineHeight: 42, color: colors.textBody },
+  sectionText: { fontSize: fontSizes.md, lineHeight: 42, color: colors.textBody },
 });

@@ -14,7 +14,7 @@ import {
   TextField,
 } from '../../components/form';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
-import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
+import { refusal, useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RootStackParamList } from '../../router/routes';
 import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
@@ -54,15 +54,16 @@ export default function TaskExecutionPage() {
   );
   const save = (operate: 0 | 1): SaveKind<TaskValues, TaskDetail> => ({
     uploads: 'first',
-    check: ({ form }) => {
-      const problem = saveProblem({
-        uploading: false,
-        score: form.values.score,
-        remarks: form.values.remarks,
-        fileCount: form.files.length,
-      });
-      return problem ? { text: problem, duration: TOAST_SHORT } : null;
-    },
+    check: ({ form }) =>
+      refusal(
+        saveProblem({
+          uploading: false,
+          score: form.values.score,
+          remarks: form.values.remarks,
+          fileCount: form.files.length,
+        }),
+        TOAST_SHORT,
+      ),
     payload: ({ form }) => ({
       fileList: form.files,
       operate,
