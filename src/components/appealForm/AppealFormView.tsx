@@ -44,6 +44,8 @@ export function AppealFormView({
   return (
     <FormScreen
       testID={testID}
+      cachedAt={form.cachedAt}
+      outbox={form.outbox}
       footer={
         <AppealFooter
           kind={footerKind(form.busy, status)}

@@ -11,7 +11,14 @@ import { stableJson } from '../../utils/formDrafts';
 import { showToast } from '../../utils/toast';
 import { readNumber, readText } from '../../utils/fields';
 
-import type { AppealForm, AppealIds, AppealKindSpec } from './appealKinds';
+import {
+  APPEAL_KINDS,
+  type AppealForm,
+  type AppealIds,
+  type AppealKindName,
+  type AppealKindSpec,
+} from './appealKinds';
+import { appealOutboxMark, appealOutboxName } from './appealOutbox';
 import { isBlankForm } from './appealRules';
 
 export const BLANK_FORM_TEXT = '请填写申诉原因或上传附件';
@@ -94,6 +101,14 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
     [kind, submissionId, submissionAnswerId],
   );
 
+  // Saves that cannot reach the service wait in the outbox, sent by the kind's own sender.
+  const kindName = (Object.keys(APPEAL_KINDS) as AppealKindName[]).find(
+    (name) => APPEAL_KINDS[name] === (kind as unknown),
+  );
+  const outbox = kindName
+    ? { sender: appealOutboxName(kindName), mark: appealOutboxMark(kindName, ids) }
+    : undefined;
+
   const sending = (mode: SubmitMode): SaveKind<AppealValues, D> => {
     const draft = mode === 'draft';
     const text = draft ? '保存成功' : '提交成功';
@@ -111,6 +126,7 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
       },
       send: (body) => kind.submit(body),
       succeeded: kind.submitted,
+      outbox,
       success:
         config.afterSave === 'reload' && mode !== 'reAppeal'
           ? { toast: text, reload: 'afterToast' }
@@ -198,6 +214,8 @@ export function useAppealForm<D extends AppealDetailLike>(config: AppealFormConf
     footerActions,
     draft: form.draft,
     setDraftEditable,
+    cachedAt: form.cachedAt,
+    outbox: form.outbox,
   };
 }
 
