@@ -11,6 +11,7 @@ import { ListState } from '../../components/lists';
 import { EVIDENCE_SCREENS, useEvidence } from '../../hooks/useEvidence';
 import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RectifyDetail, RootStackParamList } from '../../router/routes';
+import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 import { TOAST_SHORT } from '../../utils/toast';
@@ -26,6 +27,7 @@ import {
   type FooterKind,
   type PlanDetail,
 } from './planDetail';
+import { materialTaken, PLAN_OUTBOX } from './planOutbox';
 import { SubmissionSection } from './SubmissionSection';
 
 export const EMPTY_FORM_TEXT = '请填写整改说明或上传整改附件';
@@ -116,8 +118,8 @@ export default function RectifyDetailPage() {
       weaknessStoreId,
     }),
     send: submitRectifyDetailPlan,
-    // An empty answer confirms nothing: the form keeps what the user entered.
-    succeeded: (answer) => answer !== null && answer !== undefined && answer !== '',
+    succeeded: materialTaken,
+    outbox: { sender: PLAN_OUTBOX, mark: outboxMarks.plan(planDetailId) },
     success: {
       // A draft is kept, not sent for audit: telling the user it was submitted would be false.
       toast: draft ? DRAFT_SAVED_TEXT : SUBMITTED_TEXT,
@@ -165,6 +167,8 @@ export default function RectifyDetailPage() {
   return (
     <FormScreen
       testID="rectifyDetail"
+      cachedAt={form.cachedAt}
+      outbox={form.outbox}
       placeholder={
         detail ? undefined : (
           <ListState
