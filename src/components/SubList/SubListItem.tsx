@@ -1,6 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { APPEAL_TYPE_MAP } from '../../utils/constants';
+import { outboxMarks } from '../../utils/outbox';
+import { OutboxMark } from '../common/OutboxMark';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 
@@ -56,6 +58,7 @@ export function SubListItem({ row, type, onPress, testID }: SubListItemProps) {
           <Text style={styles.headline} testID={`${testID}.score`}>
             {row.score}
           </Text>
+          <OutboxMark mark={outboxMarks.lostPoint(row.id)} testID={`${testID}.outbox`} />
           <StatusTag text={row.statusText} testID={`${testID}.status`} />
         </View>
         <Text style={styles.line}>{`工单号：${row.orderNumber}`}</Text>
@@ -72,6 +75,10 @@ export function SubListItem({ row, type, onPress, testID }: SubListItemProps) {
           <Text style={[styles.headline, styles.title]} testID={`${testID}.title`}>
             {row.title}
           </Text>
+          <OutboxMark
+            mark={outboxMarks.lostPoint(row.id, row.submissionAnswerId)}
+            testID={`${testID}.outbox`}
+          />
           <StatusTag text={row.statusText} testID={`${testID}.status`} />
         </View>
         <Text style={styles.line} testID={`${testID}.scores`}>

@@ -15,3 +15,4 @@ export {
 export { DraftOfferDialog, type DraftOfferDialogProps } from './DraftOfferDialog';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Sheet, type SheetProps } from './Sheet';
+export { OutboxMark, type OutboxMarkProps } from './OutboxMark';

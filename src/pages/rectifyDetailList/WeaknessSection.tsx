@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { PrimaryButton } from '../../components/common';
+import { OutboxMark, PrimaryButton } from '../../components/common';
 import { ExpandToggle } from '../../components/RectifyList';
+import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, shadows } from '../../utils/theme';
 
@@ -76,6 +77,7 @@ function PlanCardView({ plan, onExecute, testID }: PlanCardViewProps) {
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardTitle}>{plan.improvementPoint}</Text>
+        <OutboxMark mark={outboxMarks.plan(plan.planDetailId)} testID={`${testID}.outbox`} />
         <Text style={styles.auditLabel} testID={`${testID}.audit`}>
           {plan.auditLabel}
         </Text>

@@ -1,7 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { TaskRecord } from '../../api/submissions';
+import { OutboxMark } from '../../components/common';
 import { readNumber, readText } from '../../utils/fields';
+import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, shadows } from '../../utils/theme';
 
@@ -35,6 +37,7 @@ export function TaskListItem({ task, onPress, testID }: TaskListItemProps) {
       <Text style={styles.title} testID={`${testID}.title`}>
         {title}
       </Text>
+      <OutboxMark mark={outboxMarks.task(task.questionTaskId)} testID={`${testID}.outbox`} />
       {pending ? (
         <View style={styles.tag} testID={`${testID}.pending`}>
           <Text style={styles.tagText}>待提交</Text>
