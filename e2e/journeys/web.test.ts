@@ -3,14 +3,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  DEVICE,
   headerBackButton,
   journey,
   newPage,
+  screenshot,
   signIn,
   signInByStorage,
   submitLogin,
   waitForLogin,
   waitForMain,
+  waitForStill,
   WEB_URL,
 } from '../helpers';
 
@@ -134,3 +137,97 @@ journey(
     assert.equal(address(page), link);
   },
 );
+
+journey(
+  'an upload bar shows its share and "取消" stops the upload, leaving nothing behind',
+  async ({ page }) => {
+    await signIn(page);
+    await shown(page, 'home.menu.0').click();
+    await page
+      .getByText('2025年第一季度DCSI售后满意度调研')
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shown(page, 'subList.item.0.action').click();
+    await shown(page, 'dcsiAppeal.evidence.add').waitFor();
+
+    // The first part goes; the others wait, so the bar stands part-way while it is looked at.
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (request) => {
+      if (request.url().includes('/oss/')) sent.push(`${request.method()} ${request.url()}`);
+    });
+    await page.route(/\/oss\/.*partNumber=(?!1&)/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+
+    await shown(page, 'dcsiAppeal.evidence.add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'filePicker.files').click();
+    const video = Buffer.alloc(12 * 1024 * 1024, 7);
+    await (await chooser).setFiles({ name: '接待录像.mp4', mimeType: 'video/mp4', buffer: video });
+
+    const bar = shown(page, 'dcsiAppeal.evidence.files.progress.0');
+    await bar.waitFor();
+    await page.waitForFunction(() => {
+      const element = document.querySelector(
+        '[data-testid="dcsiAppeal.evidence.files.progress.0"]',
+      );
+      return Number(element?.getAttribute('aria-valuenow')) > 10;
+    });
+    const percent =
+      (await shown(page, 'dcsiAppeal.evidence.files.progress.0.percent').textContent()) ?? '';
+    assert.match(percent, /^\d{1,3}%$/);
+    assert.equal(await bar.getAttribute('role'), 'progressbar');
+    assert.equal(await bar.getAttribute('aria-valuenow'), percent.replace('%', ''));
+    await waitForStill(shown(page, 'dcsiAppeal.evidence.files.progress.0.cancel'));
+    await screenshot(page, `web-upload-bar-${DEVICE}`);
+
+    await page.getByRole('button', { name: '取消上传 接待录像.mp4' }).click();
+    await bar.waitFor({ state: 'detached' });
+    const sentAtCancel = sent.length;
+    release();
+    await page.waitForTimeout(500);
+
+    assert.equal(await shown(page, 'dcsiAppeal.evidence.files.item.0').count(), 0);
+    assert.deepEqual(sent.slice(sentAtCancel), [], 'requests after "取消"');
+    assert.ok(!sent.some((line) => /^POST .*uploadId=/.test(line)), 'the upload was joined');
+    assert.equal(await page.evaluate(() => localStorage.getItem('oss_pending_uploads')), null);
+    // Adding is open again: the screen holds no upload in flight.
+    await shown(page, 'dcsiAppeal.evidence.add').click();
+    await shown(page, 'filePicker.files').waitFor();
+  },
+);
+
+journey('the focused search field draws its ring on the pill', async ({ page }) => {
+  await signIn(page);
+  await shown(page, 'home.menu.0').click();
+  await shown(page, 'projectList.item.0').waitFor();
+  await shown(page, 'header.search').click();
+  const input = shown(page, 'projectSearch.input');
+  await input.waitFor();
+  await waitForStill(shown(page, 'projectSearch.bar'));
+  await input.blur();
+
+  // As a keyboard user reaches it.
+  while (!(await input.evaluate((element) => element === document.activeElement))) {
+    await page.keyboard.press('Tab');
+  }
+  const look = await shown(page, 'projectSearch.field').evaluate((field) => {
+    const own = getComputedStyle(field);
+    const inner = getComputedStyle(field.querySelector('input') as HTMLInputElement);
+    return {
+      ring: own.borderTopColor,
+      ringWidth: parseFloat(own.borderTopWidth),
+      radius: parseFloat(own.borderTopLeftRadius),
+      innerOutline: inner.outlineStyle === 'none' || parseFloat(inner.outlineWidth) === 0,
+    };
+  });
+  assert.equal(look.ring, 'rgb(28, 104, 240)');
+  assert.ok(look.ringWidth >= 2, `ring ${look.ringWidth}px`);
+  assert.ok(look.radius >= 15, `radius ${look.radius}px`);
+  assert.ok(look.innerOutline, 'the field inside the pill draws its own outline');
+  await screenshot(page, `web-search-focus-${DEVICE}`);
+});

@@ -1,5 +1,6 @@
 import Ionicons from '../icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +34,7 @@ export function SearchBar({
 }: SearchBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const [focused, setFocused] = useState(false);
 
   const handleCancel = () => {
     if (onCancel) onCancel();
@@ -41,7 +43,8 @@ export function SearchBar({
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + dp2px(16) }]} testID={`${testID}.bar`}>
-      <View style={styles.field}>
+      {/* The focus ring follows the pill: the browser's own square outline is turned off. */}
+      <View style={[styles.field, focused && styles.fieldFocused]} testID={`${testID}.field`}>
         <Ionicons name="search" size={dp2px(32)} color={colors.iconMuted} />
         <TextInput
           style={styles.input}
@@ -54,6 +57,8 @@ export function SearchBar({
           autoCorrect={false}
           numberOfLines={1}
           accessibilityLabel={placeholder}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           testID={`${testID}.input`}
         />
       </View>
@@ -71,6 +76,9 @@ export function SearchBar({
   );
 }
 
+/** Design units: 3:1 or more against the field and the bar around it. */
+const FOCUS_RING = 4;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -84,14 +92,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 68,
-    paddingHorizontal: 24,
+    // The ring's width is always there, so focus moves nothing inside the pill.
+    paddingHorizontal: 24 - FOCUS_RING,
+    borderWidth: FOCUS_RING,
+    borderColor: 'transparent',
     borderRadius: 34,
     backgroundColor: colors.field,
   },
+  fieldFocused: { borderColor: colors.primary },
   input: {
     flex: 1,
     marginLeft: 12,
     padding: 0,
+    outlineWidth: 0,
     fontSize: fontSizes.body,
     color: colors.text,
   },
