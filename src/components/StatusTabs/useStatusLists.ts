@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Maybe } from '../../api/types';
 import type { SubmitCounts, TaskScore, TaskStatus } from '../../api/submissions';
+import { useCachedRead } from '../../hooks/useCachedRead';
 import { logger } from '../../utils/logger';
 
 import { INITIAL_SCORES, scoresFrom, TABS, titlesFrom, type Scores, type TabIndex } from './tabs';
@@ -17,6 +18,11 @@ export interface StatusListsOptions<T> {
   fetchScore?: () => Promise<Maybe<TaskScore>>;
   /** Prefix of the log line of a failed list load. */
   logPrefix: string;
+  /**
+   * Names the screen's answers on the device: shown, with when they were loaded, when the
+   * network fails. Searches (a keyword) are never kept.
+   */
+  cacheKey?: string;
 }
 
 export interface StatusLists<T> {
@@ -30,6 +36,8 @@ export interface StatusLists<T> {
   titles: readonly [string, string];
   scores: Scores;
   refreshing: boolean;
+  /** When the answers shown were loaded, if they are the device's copy; else null. */
+  cachedAt: number | null;
   /** One tab's list; resolves true when it loaded. */
   loadList: (index: TabIndex, keyword: string) => Promise<boolean>;
   loadCounts: (keyword: string) => Promise<void>;
@@ -67,57 +75,78 @@ export function useStatusLists<T>(options: StatusListsOptions<T>): StatusLists<T
   useEffect(() => {
     optionsRef.current = options;
   });
+  const { cachedAt, read } = useCachedRead();
+  // Through the device copy when the screen keeps one and no keyword narrows the answer.
+  const through = useCallback(
+    <A>(part: string, keyword: string, fetch: () => Promise<A>): Promise<unknown> => {
+      const { cacheKey } = optionsRef.current;
+      return cacheKey && keyword === '' ? read(`${cacheKey}:${part}`, fetch) : fetch();
+    },
+    [read],
+  );
 
   const selectTab = useCallback((next: TabIndex) => {
     indexRef.current = next;
     setIndex(next);
   }, []);
 
-  const loadList = useCallback(async (tab: TabIndex, keyword: string) => {
-    const request = ++latest.current.lists[tab];
-    const { fetchList, logPrefix } = optionsRef.current;
-    try {
-      const answer = await fetchList(TABS[tab].status, keyword);
-      if (request !== latest.current.lists[tab]) return false;
-      const rows = rowsOf<T>(answer);
-      setLists((prev) => (tab === 0 ? [rows, prev[1]] : [prev[0], rows]));
-      setStates((prev) => (tab === 0 ? ['loaded', prev[1]] : [prev[0], 'loaded']));
-      return true;
-    } catch (error) {
-      logger.warn(logPrefix, error);
-      if (request === latest.current.lists[tab]) {
-        // A failure after a successful load keeps the rows shown; only a first load fails.
-        setStates((prev) => {
-          const next: [TabLoadState, TabLoadState] = [prev[0], prev[1]];
-          if (next[tab] === 'pending') next[tab] = 'failed';
-          return next;
-        });
+  const loadList = useCallback(
+    async (tab: TabIndex, keyword: string) => {
+      const request = ++latest.current.lists[tab];
+      const { fetchList, logPrefix } = optionsRef.current;
+      try {
+        const answer = await through(`list${tab}`, keyword, () =>
+          fetchList(TABS[tab].status, keyword),
+        );
+        if (request !== latest.current.lists[tab]) return false;
+        const rows = rowsOf<T>(answer);
+        setLists((prev) => (tab === 0 ? [rows, prev[1]] : [prev[0], rows]));
+        setStates((prev) => (tab === 0 ? ['loaded', prev[1]] : [prev[0], 'loaded']));
+        return true;
+      } catch (error) {
+        logger.warn(logPrefix, error);
+        if (request === latest.current.lists[tab]) {
+          // A failure after a successful load keeps the rows shown; only a first load fails.
+          setStates((prev) => {
+            const next: [TabLoadState, TabLoadState] = [prev[0], prev[1]];
+            if (next[tab] === 'pending') next[tab] = 'failed';
+            return next;
+          });
+        }
+        return false;
       }
-      return false;
-    }
-  }, []);
+    },
+    [through],
+  );
 
-  const loadCounts = useCallback(async (keyword: string) => {
-    const request = ++latest.current.counts;
-    try {
-      const answer = await optionsRef.current.fetchCounts(keyword);
-      if (request === latest.current.counts) setTitles((prev) => titlesFrom(answer, prev));
-    } catch (error) {
-      logger.warn('获取数量失败:', error);
-    }
-  }, []);
+  const loadCounts = useCallback(
+    async (keyword: string) => {
+      const request = ++latest.current.counts;
+      try {
+        const answer = await through('counts', keyword, () =>
+          optionsRef.current.fetchCounts(keyword),
+        );
+        if (request === latest.current.counts)
+          setTitles((prev) => titlesFrom(answer as Maybe<SubmitCounts>, prev));
+      } catch (error) {
+        logger.warn('获取数量失败:', error);
+      }
+    },
+    [through],
+  );
 
   const loadScore = useCallback(async () => {
     const { fetchScore } = optionsRef.current;
     if (!fetchScore) return;
     const request = ++latest.current.score;
     try {
-      const answer = await fetchScore();
-      if (request === latest.current.score) setScores((prev) => scoresFrom(answer, prev));
+      const answer = await through('score', '', fetchScore);
+      if (request === latest.current.score)
+        setScores((prev) => scoresFrom(answer as Maybe<TaskScore>, prev));
     } catch (error) {
       logger.warn('获取得分失败:', error);
     }
-  }, []);
+  }, [through]);
 
   const loadTabChain = useCallback(
     async (tab: TabIndex, keyword: string) => {
@@ -146,6 +175,7 @@ export function useStatusLists<T>(options: StatusListsOptions<T>): StatusLists<T
     titles,
     scores,
     refreshing,
+    cachedAt,
     loadList,
     loadCounts,
     loadScore,

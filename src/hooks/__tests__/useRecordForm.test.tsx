@@ -20,7 +20,10 @@ const settle = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolv
 let form: Form;
 let setLoad: (load: () => Promise<unknown>) => void;
 
-function mount(options: Partial<RecordFormOptions<Values, Detail, 'save'>>, first: () => Promise<unknown>) {
+function mount(
+  options: Partial<RecordFormOptions<Values, Detail, 'save'>>,
+  first: () => Promise<unknown>,
+) {
   function Screen() {
     const [load, set] = useState(() => first);
     setLoad = (next) => set(() => next);

@@ -11,7 +11,9 @@ import {
   type TaskStatus,
 } from '../../api/submissions';
 import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
+import { CachedCopyNotice } from '../../components/common';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useReconnect } from '../../hooks/useNetwork';
 import { TaskList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
@@ -41,6 +43,8 @@ export function useDealerTabs(
     // The project's score alone: no store.
     fetchScore: () => fetchTaskScore({ projectId, storeId: 0 }),
     logPrefix: '获取经销商列表失败:',
+    // Kept for the list alone: the search's keyword answers are not.
+    cacheKey: `stores:${projectId}`,
   });
   const { loadTabChain, indexRef, selectTab, refreshWith } = tabs;
 
@@ -49,6 +53,9 @@ export function useDealerTabs(
     [indexRef, keyword, loadTabChain],
   );
   useFocusLoad(reload);
+  useReconnect(() => {
+    if (tabs.cachedAt !== null) void reload();
+  });
 
   const handleTabChange = useCallback(
     (next: TabIndex) => {
@@ -68,11 +75,14 @@ export function useDealerTabs(
       onChange={handleTabChange}
       testID={`${testID}.tabs`}
       belowBar={
-        <View style={styles.scoreLine}>
-          <Text style={styles.score} testID={`${testID}.projectScore`}>
-            {`该项目总分：${tabs.scores.projectScore}分`}
-          </Text>
-        </View>
+        <>
+          <CachedCopyNotice cachedAt={tabs.cachedAt} testID={testID} />
+          <View style={styles.scoreLine}>
+            <Text style={styles.score} testID={`${testID}.projectScore`}>
+              {`该项目总分：${tabs.scores.projectScore}分`}
+            </Text>
+          </View>
+        </>
       }
       renderTab={(tab) => (
         <TabList

@@ -5,7 +5,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { fetchRectifyDetail } from '../../api/rectify';
 import { ListState } from '../../components/lists';
+import { CachedCopyNotice } from '../../components/common';
+import { useCachedRead } from '../../hooks/useCachedRead';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useReconnect } from '../../hooks/useNetwork';
 import {
   CustomPlan,
   RectifyDetail,
@@ -36,9 +39,11 @@ export default function RectifyDetailListPage() {
   const [loadState, setLoadState] = useState<'pending' | 'loaded' | 'failed'>('pending');
 
   // Every return (from a plan, or a new custom plan) shows the fresh list, all of it open.
+  const { cachedAt, read } = useCachedRead();
   const load = useCallback(async () => {
     try {
-      const cards = toWeaknessCards(await fetchRectifyDetail(projectId));
+      const answer = await read(`weaknesses:${projectId}`, () => fetchRectifyDetail(projectId));
+      const cards = toWeaknessCards(answer as Awaited<ReturnType<typeof fetchRectifyDetail>>);
       setLoadState('loaded');
       if (!cards) return;
       setWeaknesses(cards);
@@ -47,8 +52,11 @@ export default function RectifyDetailListPage() {
       logger.warn('获取弱项列表失败:', error);
       setLoadState((state) => (state === 'loaded' ? state : 'failed'));
     }
-  }, [projectId]);
+  }, [projectId, read]);
   useFocusLoad(load);
+  useReconnect(() => {
+    if (cachedAt !== null || loadState === 'failed') void load();
+  });
 
   const handleToggle = (index: number) =>
     setExpanded((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
@@ -84,6 +92,7 @@ export default function RectifyDetailListPage() {
       contentContainerStyle={styles.content}
       testID="rectifyDetailList"
     >
+      <CachedCopyNotice cachedAt={cachedAt} testID="rectifyDetailList" />
       <Text style={styles.note}>{NOTE_TEXT}</Text>
       {weaknesses && weaknesses.length > 0 ? (
         weaknesses.map((weakness, index) => (

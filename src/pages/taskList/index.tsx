@@ -13,7 +13,9 @@ import {
 } from '../../api/submissions';
 import { readNumber } from '../../utils/fields';
 import { StatusTabBar, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
+import { CachedCopyNotice } from '../../components/common';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useReconnect } from '../../hooks/useNetwork';
 import { TaskExecution, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
@@ -37,11 +39,15 @@ export default function TaskListPage() {
     fetchCounts: (keyWords: string) => fetchTaskCount({ keyWords, projectId, storeId }),
     fetchScore: () => fetchTaskScore({ projectId, storeId }),
     logPrefix: '获取任务列表失败:',
+    cacheKey: `tasks:${projectId}:${storeId}`,
   });
   const { loadTabChain, indexRef, selectTab, refreshWith } = tabs;
 
   // Also on the return from a task's form: what it saved moves the task and the scores.
   useFocusLoad(() => loadTabChain(indexRef.current, ''));
+  useReconnect(() => {
+    if (tabs.cachedAt !== null) void loadTabChain(indexRef.current, '');
+  });
 
   const handleTabChange = useCallback(
     (next: TabIndex) => {
@@ -69,6 +75,7 @@ export default function TaskListPage() {
         onChange={handleTabChange}
         testID="taskList.tabs"
       />
+      <CachedCopyNotice cachedAt={tabs.cachedAt} testID="taskList" />
       <View style={styles.scoreBlock} testID="taskList.scores">
         <View style={styles.scoreLine}>
           <Text style={styles.score} testID="taskList.projectScore">
