@@ -158,7 +158,9 @@ journey(
     page.on('request', (request) => {
       if (request.url().includes('/oss/')) sent.push(`${request.method()} ${request.url()}`);
     });
-    await page.route(/\/oss\/.*partNumber=(?!1&)/, async (route) => {
+    const laterPart = (url: URL) =>
+      url.pathname.includes('/oss/') && Number(url.searchParams.get('partNumber')) > 1;
+    await page.route(laterPart, async (route) => {
       await held;
       await route.continue().catch(() => undefined);
     });
@@ -222,12 +224,13 @@ journey('the focused search field draws its ring on the pill', async ({ page }) 
       ring: own.borderTopColor,
       ringWidth: parseFloat(own.borderTopWidth),
       radius: parseFloat(own.borderTopLeftRadius),
-      innerOutline: inner.outlineStyle === 'none' || parseFloat(inner.outlineWidth) === 0,
+      innerOutline: inner.outlineStyle,
     };
   });
   assert.equal(look.ring, 'rgb(28, 104, 240)');
   assert.ok(look.ringWidth >= 2, `ring ${look.ringWidth}px`);
   assert.ok(look.radius >= 15, `radius ${look.radius}px`);
-  assert.ok(look.innerOutline, 'the field inside the pill draws its own outline');
+  // Chromium's focus outline ("auto") shows whatever its width: only "none" takes it away.
+  assert.equal(look.innerOutline, 'none', 'the field inside the pill draws its own outline');
   await screenshot(page, `web-search-focus-${DEVICE}`);
 });

@@ -68,7 +68,12 @@ export function UploadProgressBar({
         testID={testID}
         accessibilityRole="progressbar"
         accessibilityLabel={`${fileName ? `上传进度 ${fileName}` : '上传进度'}${paused ? '，已暂停' : ''}`}
-        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+        // The aria props, not accessibilityValue: the web build reads only these, and the
+        // phones take them as the same value.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent}%`}
       >
         <View
           style={[styles.fill, mono && styles.monoFill, { width: `${share * 100}%` }]}

@@ -1,9 +1,10 @@
 import Ionicons from '../icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isWeb } from '../../platform/platform';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 
@@ -47,7 +48,7 @@ export function SearchBar({
       <View style={[styles.field, focused && styles.fieldFocused]} testID={`${testID}.field`}>
         <Ionicons name="search" size={dp2px(32)} color={colors.iconMuted} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, isWeb && NO_BROWSER_OUTLINE]}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -79,6 +80,10 @@ export function SearchBar({
 /** Design units: 3:1 or more against the field and the bar around it. */
 const FOCUS_RING = 4;
 
+// Chromium draws its focus outline whatever its width while its style is "auto": only "none"
+// takes it away. A browser style, which the phones' style types do not know.
+const NO_BROWSER_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -104,7 +109,6 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 12,
     padding: 0,
-    outlineWidth: 0,
     fontSize: fontSizes.body,
     color: colors.text,
   },
