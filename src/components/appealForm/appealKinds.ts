@@ -25,6 +25,9 @@ import { isNonEmptyAnswer, isOperationSuccess } from './appealRules';
 
 export type AppealKindName = 'dcsi' | 'csmap' | 'mystery';
 
+/** What the user is told after a revocation; the mystery-shopper service answers the same words. */
+export const REVOKED_TEXT = '撤销成功';
+
 /** What the form holds when it is sent. */
 export interface AppealForm {
   appealFiles: Attachment[];
@@ -90,7 +93,7 @@ export const APPEAL_KINDS = {
     submitted: isOperationSuccess,
     revoke: revokeMysteryAppeal,
     // Unlike the other kinds, this service says so in its own words.
-    revokeSuccess: '撤销成功',
+    revokeSuccess: REVOKED_TEXT,
     reasonTitle: '备注',
     logPrefix: '神秘顾客申诉:',
   } satisfies AppealKindSpec<MysteryAppealDetail>,

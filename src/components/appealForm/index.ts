@@ -7,6 +7,7 @@ export {
 export {
   APPEAL_KINDS,
   appealKindOf,
+  REVOKED_TEXT,
   type AppealForm,
   type AppealIds,
   type AppealKindName,
@@ -39,7 +40,6 @@ export {
   BLANK_FORM_TEXT,
   CLOSE_DELAY,
   NO_APPEAL_RECORD_TEXT,
-  REVOKED_TEXT,
   useAppealForm,
   WAIT_UPLOADS_TEXT,
   type AppealDetailLike,

@@ -13,6 +13,7 @@ import { readNumber, readText } from '../../utils/fields';
 
 import {
   APPEAL_KINDS,
+  REVOKED_TEXT,
   type AppealForm,
   type AppealIds,
   type AppealKindName,
@@ -24,7 +25,6 @@ import { isBlankForm } from './appealRules';
 export const BLANK_FORM_TEXT = '请填写申诉原因或上传附件';
 export const WAIT_UPLOADS_TEXT = '请等待文件上传完成后再提交';
 export const NO_APPEAL_RECORD_TEXT = '无法撤销申诉';
-export const REVOKED_TEXT = '撤销成功';
 /** From the success toast to going back. */
 export const CLOSE_DELAY = 300;
 
