@@ -162,7 +162,7 @@ export function TitledDialog({
             size="small"
             onPress={action.onPress}
             testID={action.testID}
-            style={titled.button}
+            style={actions.length > 1 ? titled.button : titled.single}
           />
         ))}
       </View>
@@ -183,4 +183,5 @@ const titled = StyleSheet.create({
   inScroll: { marginTop: 0, minHeight: 60 },
   buttons: { flexDirection: 'row', marginTop: 36 },
   button: { flex: 1, marginHorizontal: 10 },
+  single: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StyleSheet } from '../../utils/scale';
+import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes } from '../../utils/theme';
 import { PrimaryButton } from '../common/PrimaryButton';
 
@@ -77,7 +77,7 @@ export function FormFooter({
           onPress={draft.onPress}
           disabled={disabled}
           testID={`${testID}.draft`}
-          style={[{ width: draftWidth }, flush ? styles.flushDraft : styles.gap]}
+          style={[{ width: dp2px(draftWidth) }, flush ? styles.flushDraft : styles.gap]}
           textStyle={flush ? styles.flushText : undefined}
         />
         <PrimaryButton
