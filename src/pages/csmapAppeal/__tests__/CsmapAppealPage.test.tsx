@@ -217,8 +217,8 @@ describe('CsmapAppealPage', () => {
     await settle();
     await act(async () => report({ currentSize: 337, totalSize: 1000 }));
     expect(screen.getByTestId('csmapAppeal.evidence.files.progress.0')).toHaveProp(
-      'accessibilityValue',
-      { min: 0, max: 100, now: 33 },
+      'aria-valuenow',
+      33,
     );
     await act(async () => finish('https://oss.example/app/2.jpg'));
     await settle();
