@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { CsmapAppealDetail, DcsiAppealDetail, MysteryAppealDetail } from '../../api/appeal';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { EvidenceList } from '../attachments/AttachmentList';
 import { readRecords, readText } from '../../utils/fields';
 
@@ -188,16 +188,24 @@ export function MysteryItemBlock({
 
 const TICK = 30;
 
+// The questionnaire icon is drawn: its sheet, lines and the gap before it are its own sizes.
+const ICON_GAP = 10;
+
 const styles = StyleSheet.create({
-  score: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.text, paddingBottom: 8 },
+  score: {
+    fontSize: fontSizes.xl,
+    fontWeight: '700',
+    color: colors.text,
+    paddingBottom: spacing.xs,
+  },
   questionnaire: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    paddingVertical: 12,
+    paddingVertical: spacing.xsPlus,
   },
   pressed: { opacity: 0.6 },
-  questionnaireText: { fontSize: fontSizes.md, color: colors.accent, marginRight: 10 },
+  questionnaireText: { fontSize: fontSizes.md, color: colors.accent, marginRight: ICON_GAP },
   sheet: {
     width: 26,
     height: 32,
@@ -205,20 +213,20 @@ const styles = StyleSheet.create({
     paddingTop: 7,
     borderWidth: 2,
     borderColor: colors.accent,
-    borderRadius: 4,
+    borderRadius: radii.xs,
   },
   sheetLine: { height: 2, marginBottom: 5, backgroundColor: colors.accent },
   sheetLineShort: { width: '60%' },
   options: { flex: 1, flexDirection: 'row' },
-  option: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  option: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xsPlus },
   tick: {
     width: TICK,
     height: TICK,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tickMark: { fontSize: fontSizes.tiny, lineHeight: TICK, color: colors.white },
-  optionText: { flexShrink: 1, marginLeft: 8, fontSize: fontSizes.md, color: colors.text },
+  optionText: { flexShrink: 1, marginLeft: spacing.xs, fontSize: fontSizes.md, color: colors.text },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 export { EVIDENCE_TITLE } from '../form/EvidenceSection';
 export { FormSection } from '../form/FormSection';
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    paddingVertical: 14,
+    paddingVertical: spacing.smMinus,
   },
   infoLabel: { width: 180, fontSize: fontSizes.md, lineHeight: 38, color: colors.textSecondary },
   infoValue: {

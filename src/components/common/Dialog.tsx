@@ -12,7 +12,7 @@ import {
 
 import { isWeb } from '../../platform/platform';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { OverlayLayer } from '../overlay/OverlayLayer';
 
 import { PrimaryButton } from './PrimaryButton';
@@ -171,17 +171,23 @@ export function TitledDialog({
 }
 
 const titled = StyleSheet.create({
-  card: { width: '90%', borderRadius: 24, paddingVertical: 40, paddingHorizontal: 40 },
+  card: {
+    width: '90%',
+    borderRadius: radii.lg,
+    paddingVertical: spacing.xlMinus,
+    paddingHorizontal: spacing.xlMinus,
+  },
   title: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.text },
   message: {
-    marginTop: 28,
+    marginTop: spacing.mdPlus,
     fontSize: fontSizes.body,
     lineHeight: 46,
     color: colors.textBody,
   },
-  scroll: { maxHeight: 600, marginTop: 28 },
+  scroll: { maxHeight: 600, marginTop: spacing.mdPlus },
   inScroll: { marginTop: 0, minHeight: 60 },
-  buttons: { flexDirection: 'row', marginTop: 36 },
-  button: { flex: 1, marginHorizontal: 10 },
+  buttons: { flexDirection: 'row', marginTop: spacing.lgPlus },
+  // Half the gap between two buttons on each side of each.
+  button: { flex: 1, marginHorizontal: spacing.smPlus / 2 },
   single: { flex: 1 },
 });

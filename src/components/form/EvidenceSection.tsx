@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Evidence } from '../../hooks/useEvidence';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import { AttachmentList } from '../attachments/AttachmentList';
 
 import { FormSection } from './FormSection';
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 20,
-    paddingVertical: 20,
+    marginTop: spacing.smPlus,
+    paddingVertical: spacing.smPlus,
   },
   pressed: { opacity: 0.6 },
   solid: {

@@ -2,7 +2,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import { PrimaryButton } from '../common/PrimaryButton';
 
 export interface FooterButton {
@@ -131,13 +131,17 @@ const BAR_HEIGHT = 92;
 const FLUSH_HEIGHT = 88;
 
 const styles = StyleSheet.create({
-  footer: { paddingHorizontal: 30, paddingTop: 20, backgroundColor: colors.surface },
+  footer: {
+    paddingHorizontal: spacing.gutter,
+    paddingTop: spacing.smPlus,
+    backgroundColor: colors.surface,
+  },
   flushFooter: { flexDirection: 'row', backgroundColor: colors.surface },
   divider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
-  actions: { flexDirection: 'row', marginBottom: 20 },
-  gap: { marginRight: 20 },
+  actions: { flexDirection: 'row', marginBottom: spacing.smPlus },
+  gap: { marginRight: spacing.smPlus },
   fill: { flex: 1 },
-  single: { marginBottom: 20 },
+  single: { marginBottom: spacing.smPlus },
   flushRow: { flex: 1, flexDirection: 'row' },
   flushDraft: { height: FLUSH_HEIGHT, borderRadius: 0, borderColor: colors.borderControl },
   flushSubmit: { height: FLUSH_HEIGHT, borderRadius: 0 },
@@ -145,7 +149,7 @@ const styles = StyleSheet.create({
   flushSubmitText: { color: colors.white },
   bar: {
     height: BAR_HEIGHT,
-    marginBottom: 20,
+    marginBottom: spacing.smPlus,
     borderRadius: BAR_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',

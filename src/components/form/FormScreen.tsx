@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, ScrollView, type StyleProp, type ViewStyle } from
 import { isIOS } from '../../platform/platform';
 import type { OutboxEntry } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, spacing } from '../../utils/theme';
 import { CachedCopyNotice } from '../common/CachedCopyNotice';
 
 import { OutboxNotice } from './OutboxNotice';
@@ -77,5 +77,5 @@ export function FormScreen({
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1 },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: spacing.xlMinus },
 });

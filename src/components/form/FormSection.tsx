@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 export interface FormSectionProps {
   title?: string;
@@ -31,16 +31,16 @@ export function FormSection({ title, right, titleStyle, children, testID }: Form
 
 const styles = StyleSheet.create({
   section: {
-    marginTop: 20,
-    paddingHorizontal: 30,
-    paddingVertical: 24,
+    marginTop: spacing.smPlus,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
   },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: spacing.xsPlus,
   },
   title: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
 });

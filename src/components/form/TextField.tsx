@@ -1,7 +1,7 @@
 import { TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 export interface TextFieldProps {
   value: string;
@@ -71,9 +71,9 @@ export function TextField({
 
 const styles = StyleSheet.create({
   base: { fontSize: fontSizes.md, color: colors.text },
-  filled: { padding: 20, borderRadius: radii.sm, backgroundColor: colors.field },
+  filled: { padding: spacing.smPlus, borderRadius: radii.sm, backgroundColor: colors.field },
   outlined: {
-    padding: 16,
+    padding: spacing.sm,
     borderWidth: 1,
     borderColor: colors.borderControl,
     borderRadius: radii.sm,

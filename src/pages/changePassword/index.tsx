@@ -9,7 +9,7 @@ import { refusal, useRecordForm } from '../../hooks/useRecordForm';
 import { sessionUserId } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { firstFailedCheck } from './passwordChecks';
 
@@ -112,12 +112,16 @@ function ChangePasswordPage() {
 export default observer(ChangePasswordPage);
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 20 },
+  content: { paddingTop: spacing.smPlus },
   card: { backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', height: 108, paddingHorizontal: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 108, paddingHorizontal: spacing.lg },
   label: { width: 180, fontSize: fontSizes.lg, color: colors.text },
   input: { flex: 1, height: 108, fontSize: fontSizes.lg },
   readOnly: { color: colors.textHint },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 32, backgroundColor: colors.border },
-  submit: { marginTop: 80, marginHorizontal: 40 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: spacing.lg,
+    backgroundColor: colors.border,
+  },
+  submit: { marginTop: spacing.xxl, marginHorizontal: spacing.xlMinus },
 });

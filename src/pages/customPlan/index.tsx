@@ -12,7 +12,7 @@ import { refusal, useRecordForm } from '../../hooks/useRecordForm';
 import type { CustomPlan, RootStackParamList } from '../../router/routes';
 import { readStoredUser } from '../../store/session';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import { readNumber } from '../../utils/fields';
 
 import {
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   info: {
     width: INFO_SIZE,
     height: INFO_SIZE,
-    marginLeft: 12,
+    marginLeft: spacing.xsPlus,
     borderRadius: INFO_SIZE / 2,
     borderWidth: 2,
     borderColor: colors.textHint,
@@ -233,12 +233,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 20,
+    marginTop: spacing.smPlus,
     minHeight: 72,
   },
   choice: { fontSize: fontSizes.md, color: colors.text },
   choiceEmpty: { color: colors.placeholder },
-  input: { marginTop: 8, minHeight: 72, paddingHorizontal: 20, paddingVertical: 14 },
+  input: {
+    marginTop: spacing.xs,
+    minHeight: 72,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.smMinus,
+  },
   multiline: { height: 120, lineHeight: 36 },
-  footer: { paddingHorizontal: 30, paddingTop: 20, backgroundColor: colors.surface },
+  footer: {
+    paddingHorizontal: spacing.gutter,
+    paddingTop: spacing.smPlus,
+    backgroundColor: colors.surface,
+  },
 });

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { EvidenceSection, FormSection, TextField } from '../../components/form';
 import type { Evidence } from '../../hooks/useEvidence';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 export interface EntrySectionProps {
   /** The number this submission will have. */
@@ -58,7 +58,12 @@ export function EntrySection({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  title: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text, marginRight: 16 },
+  title: {
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    color: colors.text,
+    marginRight: spacing.sm,
+  },
   hint: { fontSize: fontSizes.sm, color: colors.textHint },
-  input: { marginTop: 20, minHeight: 180 },
+  input: { marginTop: spacing.smPlus, minHeight: 180 },
 });

@@ -6,7 +6,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import { ExpandToggle } from '../../components/RectifyList';
 import type { PreviewOptions } from '../../hooks/useEvidence';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { submissionLabel, type Submission } from './planDetail';
 
@@ -92,11 +92,11 @@ export function SubmissionSection({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
-  audit: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  audit: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.sm },
   auditText: { fontSize: fontSizes.sm, color: colors.textSecondary },
   auditLink: { color: colors.accent },
-  viewIcon: { marginLeft: 6 },
+  viewIcon: { marginLeft: spacing.xxs },
   spacer: { flex: 1 },
-  body: { marginTop: 16, fontSize: fontSizes.md, lineHeight: 40, color: colors.textBody },
-  times: { marginTop: 8, fontSize: fontSizes.sm, lineHeight: 36, color: colors.textHint },
+  body: { marginTop: spacing.sm, fontSize: fontSizes.md, lineHeight: 40, color: colors.textBody },
+  times: { marginTop: spacing.xs, fontSize: fontSizes.sm, lineHeight: 36, color: colors.textHint },
 });

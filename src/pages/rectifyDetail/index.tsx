@@ -13,7 +13,7 @@ import { useRecordForm, type SaveKind } from '../../hooks/useRecordForm';
 import type { RectifyDetail, RootStackParamList } from '../../router/routes';
 import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { TOAST_SHORT } from '../../utils/toast';
 import { readNumber } from '../../utils/fields';
 
@@ -262,8 +262,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 30,
-    paddingVertical: 28,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.mdPlus,
     backgroundColor: colors.surface,
   },
   title: {
@@ -274,11 +274,11 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   keyPoint: {
-    paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.smMinus,
+    paddingVertical: spacing.xxxs,
     borderWidth: 1,
     borderColor: colors.borderControl,
-    borderRadius: 4,
+    borderRadius: radii.xs,
   },
   keyPointText: { fontSize: fontSizes.sm, color: colors.textSecondary },
   sectionText: { fontSize: fontSizes.md, lineHeight: 42, color: colors.textBody },

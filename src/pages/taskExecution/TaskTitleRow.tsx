@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { TextField } from '../../components/form';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { acceptsScore } from './taskForm';
 
@@ -44,18 +44,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 30,
-    paddingVertical: 28,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.mdPlus,
     backgroundColor: colors.surface,
   },
   title: {
     flex: 1,
-    marginRight: 16,
+    marginRight: spacing.sm,
     fontSize: fontSizes.lg,
     fontWeight: '700',
     color: colors.text,
   },
-  label: { fontSize: fontSizes.md, color: colors.textBody, marginRight: 12 },
+  label: { fontSize: fontSizes.md, color: colors.textBody, marginRight: spacing.xsPlus },
   // The design's small box beside the label.
   field: { width: 134, height: 45, padding: 0, textAlign: 'center' },
 });

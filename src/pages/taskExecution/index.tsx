@@ -18,7 +18,7 @@ import { refusal, useRecordForm, type SaveKind } from '../../hooks/useRecordForm
 import type { RootStackParamList } from '../../router/routes';
 import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
-import { fontSizes } from '../../utils/theme';
+import { fontSizes, spacing } from '../../utils/theme';
 import { TOAST_SHORT } from '../../utils/toast';
 import { readNumber, readRecord } from '../../utils/fields';
 
@@ -186,5 +186,5 @@ export default function TaskExecutionPage() {
 const styles = StyleSheet.create({
   title: { fontSize: fontSizes.lg, fontWeight: '600' },
   // The Part's 150 units high.
-  remarks: { height: 150, marginTop: 4, lineHeight: undefined },
+  remarks: { height: 150, marginTop: spacing.xxxs, lineHeight: undefined },
 });
