@@ -26,7 +26,7 @@ export async function getSignUrl(
 /**
  * The upload engine's signer on the phones: the service client with its bearer token, loading
  * toast and message toast. The engine cannot import the service client (the client sits above
- * it), so the module of the signed-in screens hands this in with setUploadEnvironment.
+ * it), so the router's set-up hands this in with setUploadEnvironment.
  *
  * A part signs afresh on every try, so a signing request that got no answer at all (fetch
  * rejects with a TypeError) counts as a dropped connection of that try and is retried with it;

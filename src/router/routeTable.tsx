@@ -1,8 +1,38 @@
 import type { ComponentType } from 'react';
 
-import LoginPage from '../pages/login';
-import WelcomePage from '../pages/welcome';
-import { lazyScreen } from './lazyScreens';
+import AppealPage from '../pages/appeal';
+import ChangePasswordPage from '../pages/changePassword';
+import CsmapAppealPage from '../pages/csmapAppeal';
+import CsmapHistoryPage from '../pages/csmapHistory';
+import CustomPlanPage from '../pages/customPlan';
+import DcsiAppealPage from '../pages/dcsiAppeal';
+import DcsiHistoryPage from '../pages/dcsiHistory';
+import DealerListPage from '../pages/dealerList';
+import DealerSearchPage from '../pages/dealerSearch';
+import JobListPage from '../pages/jobList';
+import JobSearchPage from '../pages/jobSearch';
+import LoginScreen from '../pages/login';
+import MainPage from '../pages/main';
+import MysteryAppealPage from '../pages/mysteryAppeal';
+import MysteryHistoryPage from '../pages/mysteryHistory';
+import NoticePage from '../pages/notice';
+import ProjectListPage from '../pages/projectList';
+import ProjectSearchPage from '../pages/projectSearch';
+import RectifyDetailPage from '../pages/rectifyDetail';
+import RectifyDetailListPage from '../pages/rectifyDetailList';
+import RectifyListPage from '../pages/rectifyList';
+import RectifySearchPage from '../pages/rectifySearch';
+import ReportPage from '../pages/report';
+import ReportSearchPage from '../pages/reportSearch';
+import SearchPage from '../pages/search';
+import SettingPage from '../pages/setting';
+import SubListPage from '../pages/subList';
+import SubListSearchPage from '../pages/subListSearch';
+import TaskExecutionPage from '../pages/taskExecution';
+import TaskListPage from '../pages/taskList';
+import TaskSearchPage from '../pages/taskSearch';
+import WebViewPage from '../pages/webView';
+import WelcomeScreen from '../pages/welcome';
 import {
   Appeal,
   ChangePassword,
@@ -42,40 +72,12 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './routes';
+import { startRoute } from './startRoute';
 
-// Only start-up and login come with the first bundle; the web build fetches the rest after
-// the first screen is up.
-const AppealPage = lazyScreen('AppealPage');
-const ChangePasswordPage = lazyScreen('ChangePasswordPage');
-const CsmapAppealPage = lazyScreen('CsmapAppealPage');
-const CsmapHistoryPage = lazyScreen('CsmapHistoryPage');
-const CustomPlanPage = lazyScreen('CustomPlanPage');
-const DcsiAppealPage = lazyScreen('DcsiAppealPage');
-const DcsiHistoryPage = lazyScreen('DcsiHistoryPage');
-const DealerListPage = lazyScreen('DealerListPage');
-const DealerSearchPage = lazyScreen('DealerSearchPage');
-const JobListPage = lazyScreen('JobListPage');
-const JobSearchPage = lazyScreen('JobSearchPage');
-const MainPage = lazyScreen('MainPage');
-const MysteryAppealPage = lazyScreen('MysteryAppealPage');
-const MysteryHistoryPage = lazyScreen('MysteryHistoryPage');
-const NoticePage = lazyScreen('NoticePage');
-const ProjectListPage = lazyScreen('ProjectListPage');
-const ProjectSearchPage = lazyScreen('ProjectSearchPage');
-const RectifyDetailPage = lazyScreen('RectifyDetailPage');
-const RectifyDetailListPage = lazyScreen('RectifyDetailListPage');
-const RectifyListPage = lazyScreen('RectifyListPage');
-const RectifySearchPage = lazyScreen('RectifySearchPage');
-const ReportPage = lazyScreen('ReportPage');
-const ReportSearchPage = lazyScreen('ReportSearchPage');
-const SearchPage = lazyScreen('SearchPage');
-const SettingPage = lazyScreen('SettingPage');
-const SubListPage = lazyScreen('SubListPage');
-const SubListSearchPage = lazyScreen('SubListSearchPage');
-const TaskExecutionPage = lazyScreen('TaskExecutionPage');
-const TaskListPage = lazyScreen('TaskListPage');
-const TaskSearchPage = lazyScreen('TaskSearchPage');
-const WebViewPage = lazyScreen('WebViewPage');
+// Start-up and login move the stack through the little of it they need (startNavigation.tsx),
+// so the web can draw them before the router is loaded.
+const WelcomePage = startRoute(WelcomeScreen);
+const LoginPage = startRoute(LoginScreen);
 
 export const WEB_VIEW_FALLBACK_TITLE = '网页';
 const APPEAL_HISTORY_TEXT = '申诉历史';

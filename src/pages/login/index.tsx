@@ -1,6 +1,4 @@
 import Ionicons from '../../components/icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -18,7 +16,8 @@ import { fetchLogin } from '../../api/account';
 import { PrimaryButton } from '../../components/common/PrimaryButton';
 import { copyText } from '../../platform/clipboard';
 import { isAndroid, isIOS } from '../../platform/platform';
-import { Main, WebView, type RootStackParamList } from '../../router/routes';
+import { Main, WebView } from '../../router/routes';
+import { useStartNavigation } from '../../router/startNavigation';
 import { canSendToken, startSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { config } from '../../utils/config';
@@ -42,14 +41,33 @@ function keyboardBehavior() {
   return isAndroid ? 'height' : undefined;
 }
 
+interface TypedForm {
+  username: string;
+  password: string;
+  rememberPassword: boolean;
+  agreed: boolean;
+}
+
+// The web's first login screen is drawn before the full app is loaded; opening an agreement
+// from it draws the login screen afresh inside the app, beneath the agreement. What was typed
+// is carried over to that one new screen, never further.
+let carried: TypedForm | null = null;
+
+function takeCarried(): TypedForm | null {
+  const form = carried;
+  carried = null;
+  return form;
+}
+
 export default function LoginPage() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [rememberPassword, setRememberPassword] = useState(false);
+  const navigation = useStartNavigation();
+  const [initial] = useState(takeCarried);
+  const [username, setUsername] = useState(initial?.username ?? '');
+  const [password, setPassword] = useState(initial?.password ?? '');
+  const [rememberPassword, setRememberPassword] = useState(initial?.rememberPassword ?? false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [supportVisible, setSupportVisible] = useState(false);
-  const [agreed, setAgreed] = useState(false);
+  const [agreed, setAgreed] = useState(initial?.agreed ?? false);
   const [focused, setFocused] = useState<'username' | 'password' | null>(null);
   const submitting = useRef(false);
 
@@ -121,11 +139,14 @@ export default function LoginPage() {
     );
   };
 
-  const handleOpenPrivacy = () =>
-    navigation.navigate(WebView, { url: PRIVACY_POLICY_URL, title: '隐私政策' });
+  const openDocument = (url: string, title: string) => {
+    if (navigation.handsOver) carried = { username, password, rememberPassword, agreed };
+    navigation.navigate(WebView, { url, title });
+  };
 
-  const handleOpenUserAgreement = () =>
-    navigation.navigate(WebView, { url: USER_AGREEMENT_URL, title: '用户协议' });
+  const handleOpenPrivacy = () => openDocument(PRIVACY_POLICY_URL, '隐私政策');
+
+  const handleOpenUserAgreement = () => openDocument(USER_AGREEMENT_URL, '用户协议');
 
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -8,8 +6,8 @@ import { exitApp } from '../../platform/appExit';
 import { isAndroid } from '../../platform/platform';
 import { startPushRegistration } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
-import { loadSignedInScreens } from '../../router/lazyScreens';
-import { Login, Main, type RootStackParamList } from '../../router/routes';
+import { Login, Main } from '../../router/routes';
+import { useStartNavigation } from '../../router/startNavigation';
 import { restoreSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { logger } from '../../utils/logger';
@@ -25,7 +23,7 @@ import PrivacyPolicyModal from './PrivacyPolicyModal';
  * the main or the login route.
  */
 export default function WelcomePage() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStartNavigation();
   const [isVisible, setIsVisible] = useState(false);
   const started = useRef(false);
   const accepting = useRef(false);
@@ -33,9 +31,6 @@ export default function WelcomePage() {
   const handOver = useCallback(async () => {
     try {
       if (await restoreSession()) {
-        // Home lives in the bundle that comes after login's: wait for it behind the splash
-        // rather than show a spinner. A failed load is the home route's to show and retry.
-        await loadSignedInScreens().catch(() => undefined);
         hideSplash();
         navigation.replace(Main, { fromStartup: true });
         return;

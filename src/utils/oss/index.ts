@@ -34,9 +34,9 @@
 // Every route fails with an Error; screens log it and show their own toast.
 //
 // The multipart and single-shot routes sign through the service client, which sits above this
-// module: src/router/signedInScreens.ts, where every upload's screen comes from, installs it
-// with setUploadEnvironment({ sign: serviceSigner }) (from src/api/signing), so the engine never
-// imports the client.
+// module: the router's set-up (src/router/NavigationRoot.tsx), which every upload's screen comes
+// after, installs it with setUploadEnvironment({ sign: serviceSigner }) (from src/api/signing),
+// so the engine never imports the client.
 import { files, httpTransport } from '../../platform/files';
 import { isAndroid, isIOS } from '../../platform/platform';
 

@@ -13,6 +13,9 @@ import { userStore } from '../../../store/userStore';
 import { config } from '../../../utils/config';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
+import { startRoute } from '../../../router/startRoute';
+import { StartNavigationContext } from '../../../router/startNavigation';
+import { PRIVACY_POLICY_URL } from '../../../utils/constants';
 import LoginPage from '../index';
 import { setPlatform, type TestOs } from '../../../../test-utils/platformSwitch';
 
@@ -24,6 +27,7 @@ jest.mock(
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
 
 const Stack = createStackNavigator<RootStackParamList>();
+const RoutedLoginPage = startRoute(LoginPage);
 const MainStub = () => <Text>main screen</Text>;
 const WebViewStub = ({ route }: StackScreenProps<RootStackParamList, 'webView'>) => (
   <Text>{`web ${route.params?.title} ${route.params?.url}`}</Text>
@@ -33,7 +37,7 @@ function renderLogin() {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="login" component={LoginPage} />
+        <Stack.Screen name="login" component={RoutedLoginPage} />
         <Stack.Screen name="main" component={MainStub} />
         <Stack.Screen name="webView" component={WebViewStub} />
       </Stack.Navigator>
@@ -317,5 +321,48 @@ describe('LoginPage controls', () => {
 
     fireEvent.press(screen.getByTestId('login.support.close'));
     expect(screen.queryByTestId('login.support')).toBeNull();
+  });
+});
+
+describe('LoginPage drawn before the router', () => {
+  // The web's first login screen: opening an agreement hands over to the router, which draws
+  // a login screen of its own beneath the agreement.
+  const firstScreen = { replace: jest.fn(), navigate: jest.fn(), handsOver: true };
+
+  it("carries what was typed over to the router's login screen, and only to that one", async () => {
+    const first = render(
+      <StartNavigationContext.Provider value={firstScreen}>
+        <LoginPage />
+      </StartNavigationContext.Provider>,
+    );
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('login_username'));
+    fireEvent.changeText(screen.getByTestId('login.username'), 'wang');
+    fireEvent.changeText(screen.getByTestId('login.password'), 's3cret!');
+    fireEvent.press(screen.getByTestId('login.agree'));
+    fireEvent.press(screen.getByTestId('login.privacyLink'));
+    expect(firstScreen.navigate).toHaveBeenCalledWith('webView', expect.anything());
+    first.unmount();
+
+    const handedOver = renderLogin();
+    expect(screen.getByTestId('login.username').props.value).toBe('wang');
+    expect(screen.getByTestId('login.password').props.value).toBe('s3cret!');
+    expect(screen.getByTestId('login.agree')).toBeChecked();
+    handedOver.unmount();
+
+    renderLogin();
+    expect(screen.getByTestId('login.username').props.value).toBe('');
+    expect(screen.getByTestId('login.password').props.value).toBe('');
+  });
+
+  it('carries nothing inside the router, where the login screen stays beneath', async () => {
+    const view = renderLogin();
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('login_username'));
+    fireEvent.changeText(screen.getByTestId('login.username'), 'wang');
+    fireEvent.press(screen.getByTestId('login.privacyLink'));
+    await findRoute(`web 隐私政策 ${PRIVACY_POLICY_URL}`);
+    view.unmount();
+
+    renderLogin();
+    expect(screen.getByTestId('login.username').props.value).toBe('');
   });
 });

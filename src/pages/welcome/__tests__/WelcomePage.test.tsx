@@ -16,6 +16,7 @@ import { userStore } from '../../../store/userStore';
 import { config } from '../../../utils/config';
 import { logger } from '../../../utils/logger';
 import { initializeOSS } from '../../../utils/oss';
+import { startRoute } from '../../../router/startRoute';
 import WelcomePage from '../index';
 import { setPlatform } from '../../../../test-utils/platformSwitch';
 
@@ -27,6 +28,7 @@ jest.mock(
 );
 
 const Stack = createStackNavigator();
+const RoutedWelcomePage = startRoute(WelcomePage);
 const LoginStub = () => <Text>login screen</Text>;
 const MainStub = () => <Text>main screen</Text>;
 
@@ -34,7 +36,7 @@ function renderStartup() {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="welcome" component={WelcomePage} />
+        <Stack.Screen name="welcome" component={RoutedWelcomePage} />
         <Stack.Screen name="login" component={LoginStub} />
         <Stack.Screen name="main" component={MainStub} />
       </Stack.Navigator>
@@ -268,7 +270,7 @@ describe('WelcomePage elsewhere', () => {
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="welcome" component={WelcomePage} />
+          <Stack.Screen name="welcome" component={RoutedWelcomePage} />
           <Stack.Screen name={target} component={TargetStub} />
         </Stack.Navigator>
       </NavigationContainer>,
