@@ -46,7 +46,7 @@ export function TextField({
       style={[
         styles.base,
         styles[look],
-        multiline && styles.multiline,
+        multiline && look === 'filled' && styles.multiline,
         !open && styles.locked,
         style,
       ]}
@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
   },
   plain: { padding: 0 },
+  // The filled box's lines; a bordered box keeps the text's own line height.
   multiline: { lineHeight: 40 },
   locked: { color: colors.textSecondary },
 });

@@ -186,5 +186,5 @@ export default function TaskExecutionPage() {
 const styles = StyleSheet.create({
   title: { fontSize: fontSizes.lg, fontWeight: '600' },
   // The Part's 150 units high.
-  remarks: { height: 150, marginTop: spacing.xxxs, lineHeight: undefined },
+  remarks: { height: 150, marginTop: spacing.xxxs },
 });
