@@ -4,9 +4,24 @@
 // Every file runs once per device: a desktop browser in a phone-sized window, then a phone's
 // browser (Chromium's phone emulation). E2E_DEVICES=desktop (or phone) runs one pass only.
 //
-// Settings: CHROMIUM_PATH (else chromium on PATH), E2E_KEEP=1 keeps the temporary directory.
+// Runs share nothing, so several go at once, each in a slot of its own: its own service port,
+// its own copy of the export that names that port, its own browser. A run's output is printed
+// whole when it ends, so each file reads as it would alone. The slowest files (by the last
+// run's times) start first.
+//
+// Settings: CHROMIUM_PATH (else chromium on PATH); TEST_WORKERS caps the runs at once (half the
+// cores by default; Jest honours it too); E2E_KEEP=1 keeps the temporary directory.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,16 +29,19 @@ import {
   ROOT,
   exportWeb,
   findChromium,
-  freePort,
   serveStatic,
   startService,
   stopGroup,
 } from '../scripts/lib.mjs';
 import { checkBudget } from '../scripts/bundle-budget.mjs';
 
+import { copyExportFor, freePorts, journeyOrder, workerCount } from '../scripts/test-workers.mjs';
+
 const HOST = '127.0.0.1';
 const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+// The last run's seconds per file and device, to start the slowest first next time.
+const TIMINGS = path.join(ARTIFACTS, 'timings.json');
 // A hung browser or service must not hold a CI run for ever.
 const FILE_TIMEOUT_MS = 10 * 60 * 1000;
 
@@ -50,22 +68,36 @@ function journeyFiles(args) {
     .map((name) => path.join(JOURNEYS, name));
 }
 
+function readTimings() {
+  try {
+    const value = JSON.parse(readFileSync(TIMINGS, 'utf8'));
+    return value && typeof value === 'object' ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Runs one journey file; resolves with whether it passed and everything it printed. */
 function runFile(file, env) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=spec', file],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' },
+    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  let output = '';
+  const keep = (chunk) => {
+    output += chunk;
+  };
+  child.stdout.setEncoding('utf8').on('data', keep);
+  child.stderr.setEncoding('utf8').on('data', keep);
   const timer = setTimeout(() => {
-    console.error(
-      `${path.relative(ROOT, file)} ran longer than ${FILE_TIMEOUT_MS} ms; stopping it`,
-    );
+    output += `\n${path.relative(ROOT, file)} ran longer than ${FILE_TIMEOUT_MS} ms; stopping it\n`;
     child.kill('SIGKILL');
   }, FILE_TIMEOUT_MS);
   return new Promise((resolve) => {
-    child.once('exit', (code, signal) => {
+    child.once('close', (code, signal) => {
       clearTimeout(timer);
-      resolve(code === 0 && signal === null);
+      resolve({ passed: code === 0 && signal === null, output });
     });
   });
 }
@@ -82,18 +114,32 @@ async function main() {
     console.error(`No journeys under ${path.relative(ROOT, JOURNEYS)}`);
     process.exit(2);
   }
+  const timings = readTimings();
+  const runs = journeyOrder(
+    devices.flatMap((device) =>
+      files.map((file) => ({
+        device,
+        file,
+        name: path.basename(file, '.test.ts') + (device === 'desktop' ? '' : `@${device}`),
+        bytes: statSync(file).size,
+      })),
+    ),
+    timings,
+  );
+  const workers = workerCount(process.env.TEST_WORKERS, os.availableParallelism(), runs.length);
 
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'morlune-e2e-'));
   mkdirSync(ARTIFACTS, { recursive: true });
-  const port = await freePort(HOST);
-  const apiUrl = `http://${HOST}:${port}`;
+  // One port per slot; each slot's services listen on it in turn.
+  const ports = await freePorts(HOST, workers);
+  const apiUrlOf = (port) => `http://${HOST}:${port}`;
 
-  let service = null;
-  let web = null;
+  const services = new Set();
+  const servers = [];
   const cleanUp = async () => {
-    await stopGroup(service);
-    service = null;
-    web?.server.close();
+    await Promise.all([...services].map((child) => stopGroup(child)));
+    services.clear();
+    for (const server of servers.splice(0)) server.close();
     if (process.env.E2E_KEEP !== '1') rmSync(tmp, { recursive: true, force: true });
   };
   for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -103,14 +149,15 @@ async function main() {
   }
 
   try {
-    // The address is compiled into the bundle, so the port is chosen before the build and
-    // every service of this run listens on it.
-    console.log(`Exporting the web app for ${apiUrl} ...`);
+    // The address is compiled into the bundle: the export names the first slot's port, and
+    // every other slot serves a copy of it that names its own.
+    const buildUrl = apiUrlOf(ports[0]);
+    console.log(`Exporting the web app for ${buildUrl} ...`);
     const webDir = path.join(tmp, 'web');
     await exportWeb(webDir, {
-      EXPO_PUBLIC_API_BASE_URL: apiUrl,
-      EXPO_PUBLIC_STATIC_BASE_URL: apiUrl,
-      EXPO_PUBLIC_OSS_ENDPOINT: `${apiUrl}/oss`,
+      EXPO_PUBLIC_API_BASE_URL: buildUrl,
+      EXPO_PUBLIC_STATIC_BASE_URL: buildUrl,
+      EXPO_PUBLIC_OSS_ENDPOINT: `${buildUrl}/oss`,
       // An export is a production build, which otherwise refuses a plain-http service.
       EXPO_PUBLIC_ALLOW_LOOPBACK: '1',
     });
@@ -122,42 +169,69 @@ async function main() {
       return;
     }
     console.log(budget.message);
-    web = await serveStatic(webDir, { host: HOST });
-    console.log(`Web app served at ${web.url}`);
+
+    const slots = [];
+    for (const [index, port] of ports.entries()) {
+      const dir = index === 0 ? webDir : path.join(tmp, `web-${index}`);
+      if (index > 0) copyExportFor(webDir, dir, buildUrl, apiUrlOf(port));
+      const web = await serveStatic(dir, { host: HOST });
+      servers.push(web.server);
+      slots.push({ apiUrl: apiUrlOf(port), port, webUrl: web.url });
+    }
+    console.log(
+      `${runs.length} journey run(s), ${workers} at once (TEST_WORKERS caps it); web app at ` +
+        slots.map((slot) => slot.webUrl).join(', '),
+    );
 
     const failed = [];
-    const runs = devices.flatMap((device) => files.map((file) => ({ device, file })));
-    for (const [index, { device, file }] of runs.entries()) {
-      const name = path.basename(file, '.test.ts') + (device === 'desktop' ? '' : `@${device}`);
-      rmSync(path.join(ARTIFACTS, 'failed', name), { recursive: true, force: true });
-      const log = createWriteStream(path.join(ARTIFACTS, `service-${name}.log`));
-      // Each file gets a fresh service: nothing one file changes leaks into the next.
-      ({ child: service } = await startService([
-        '--port',
-        String(port),
-        '--host',
-        HOST,
-        '--db',
-        ':memory:',
-        '--objects',
-        path.join(tmp, `objects-${index}`),
-        '--enable-faults',
-        '--log',
-      ]));
-      service.stdout.pipe(log);
-      service.stderr.pipe(log);
-      console.log(`\n# ${path.relative(ROOT, file)} (${device})`);
-      const passed = await runFile(file, {
-        E2E_WEB_URL: web.url,
-        E2E_API_URL: apiUrl,
-        CHROMIUM_PATH: chromium,
-        E2E_ARTIFACTS: ARTIFACTS,
-        E2E_DEVICE: device,
-      });
-      await stopGroup(service);
-      service = null;
-      if (!passed) failed.push(`${path.relative(ROOT, file)} (${device})`);
-    }
+    const seconds = {};
+    let next = 0;
+    let objectDirs = 0;
+    const runSlot = async (slot) => {
+      while (next < runs.length) {
+        const { device, file, name } = runs[next];
+        next += 1;
+        const began = Date.now();
+        rmSync(path.join(ARTIFACTS, 'failed', name), { recursive: true, force: true });
+        const log = createWriteStream(path.join(ARTIFACTS, `service-${name}.log`));
+        // Each file gets a fresh service: nothing one file changes leaks into the next.
+        objectDirs += 1;
+        const { child: service } = await startService([
+          '--port',
+          String(slot.port),
+          '--host',
+          HOST,
+          '--db',
+          ':memory:',
+          '--objects',
+          path.join(tmp, `objects-${objectDirs}`),
+          '--enable-faults',
+          '--log',
+        ]);
+        services.add(service);
+        service.stdout.pipe(log);
+        service.stderr.pipe(log);
+        console.log(`… ${path.relative(ROOT, file)} (${device}) started`);
+        const { passed, output } = await runFile(file, {
+          E2E_WEB_URL: slot.webUrl,
+          E2E_API_URL: slot.apiUrl,
+          CHROMIUM_PATH: chromium,
+          E2E_ARTIFACTS: ARTIFACTS,
+          E2E_DEVICE: device,
+        });
+        await stopGroup(service);
+        services.delete(service);
+        seconds[name] = (Date.now() - began) / 1000;
+        const verdict = passed ? 'passed' : 'FAILED';
+        process.stdout.write(
+          `\n# ${path.relative(ROOT, file)} (${device}): ${verdict} in ${seconds[name].toFixed(1)} s\n` +
+            output.replace(/\n*$/, '\n'),
+        );
+        if (!passed) failed.push(`${path.relative(ROOT, file)} (${device})`);
+      }
+    };
+    await Promise.all(slots.map(runSlot));
+    writeFileSync(TIMINGS, `${JSON.stringify({ ...timings, ...seconds }, null, 2)}\n`);
 
     if (failed.length > 0) {
       console.error(
