@@ -1,5 +1,20 @@
+// TEST_WORKERS caps Jest's workers as it caps the browser journeys' runs at once (see
+// scripts/test-workers.mjs); unset, Jest takes one fewer than the cores it may use. A
+// --maxWorkers on the command line still wins.
+function maxWorkers(setting) {
+  const text = (setting ?? '').trim();
+  if (text === '') return undefined;
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    throw new Error(`TEST_WORKERS takes a whole number from 1, not "${setting}"`);
+  }
+  return Number(text);
+}
+
+const workers = maxWorkers(process.env.TEST_WORKERS);
+
 module.exports = {
   preset: 'jest-expo',
+  ...(workers ? { maxWorkers: workers } : {}),
   setupFiles: ['./test-utils/setup.ts'],
   setupFilesAfterEnv: ['./test-utils/quietLogger.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
