@@ -13,6 +13,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 function setting(name: 'E2E_WEB_URL' | 'E2E_API_URL', value: string | undefined): string {
@@ -307,6 +308,61 @@ export async function waitForStill(locator: Locator): Promise<void> {
         requestAnimationFrame(tick);
       }),
   );
+}
+
+/** Resolves at the page's next animation frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Resolves once the page has had nothing to do with the service for `quietMs`: no call in
+ * flight, and none started or answered meanwhile. A call still unanswered after `WAIT_MS` fails.
+ */
+export async function waitForServiceQuiet(page: Page, quietMs: number): Promise<void> {
+  const origin = new URL(API_URL).origin;
+  const ours = (request: Request) => new URL(request.url()).origin === origin;
+  const pending = new Set<Request>();
+  let lastActivity = Date.now();
+  let wake: (() => void) | null = null;
+  const touch = () => {
+    lastActivity = Date.now();
+    wake?.();
+  };
+  const onStart = (request: Request) => {
+    if (!ours(request)) return;
+    pending.add(request);
+    touch();
+  };
+  const onEnd = (request: Request) => {
+    if (!ours(request)) return;
+    pending.delete(request);
+    touch();
+  };
+  page.on('request', onStart);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  try {
+    for (;;) {
+      const idleFor = Date.now() - lastActivity;
+      if (pending.size === 0 && idleFor >= quietMs) return;
+      if (pending.size > 0 && idleFor >= WAIT_MS) {
+        throw new Error(`A service call got no answer in ${WAIT_MS} ms: ${[...pending][0].url()}`);
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, (pending.size === 0 ? quietMs : WAIT_MS) - idleFor);
+        wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      wake = null;
+    }
+  } finally {
+    page.off('request', onStart);
+    page.off('requestfinished', onEnd);
+    page.off('requestfailed', onEnd);
+  }
 }
 
 /** Waits for a toast (or any text) to appear. */

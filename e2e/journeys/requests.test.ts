@@ -11,6 +11,7 @@ import {
   recordServiceCalls,
   signInByStorage,
   waitForMain,
+  waitForServiceQuiet,
   waitForText,
 } from '../helpers';
 
@@ -22,14 +23,9 @@ async function tap(page: Page, testID: string) {
   await shown(page, testID).first().click();
 }
 
-/** Resolves once the page has sent nothing to the service for `quietMs`. */
-async function quiet(page: Page, calls: string[], quietMs = 1200) {
-  let count = -1;
-  while (count !== calls.length) {
-    count = calls.length;
-    await page.waitForTimeout(quietMs);
-  }
-}
+// A screen is done asking once no call to the service has started or been answered for this
+// long, and none is in flight.
+const QUIET_MS = 1200;
 
 function tally(calls: string[]): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -157,7 +153,7 @@ journey('the home tab loads its five parts once each on opening', async ({ conte
   await openApp(page);
   await waitForMain(page);
   await shown(page, 'home.notice.0').waitFor();
-  await quiet(page, calls);
+  await waitForServiceQuiet(page, QUIET_MS);
   assert.deepEqual(tally(calls), HOME);
 });
 
@@ -168,13 +164,12 @@ for (const { screen, reach, open, ready, calls: expected } of CASES) {
     await waitForMain(page);
     await shown(page, 'home.notice.0').waitFor();
     await reach?.(page);
-    const before = recordServiceCalls(page);
     // Whatever the screen before is still loading is not the new screen's.
-    await quiet(page, before, 600);
+    await waitForServiceQuiet(page, QUIET_MS / 2);
     const calls = recordServiceCalls(page);
     await open(page);
     await ready(page);
-    await quiet(page, calls);
+    await waitForServiceQuiet(page, QUIET_MS);
     assert.deepEqual(tally(calls), expected, `${screen} sent ${JSON.stringify(calls)}`);
   });
 }
@@ -188,6 +183,6 @@ journey('returning to the home tab reloads its five parts once', async ({ contex
   await waitForText(page, '设置');
   const calls = recordServiceCalls(page);
   await page.getByTestId('main.tab.home').click();
-  await quiet(page, calls);
+  await waitForServiceQuiet(page, QUIET_MS);
   assert.deepEqual(tally(calls), HOME);
 });

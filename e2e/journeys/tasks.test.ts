@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   DEVICE,
   journey,
+  nextFrame,
   openApp,
   screenshot,
   signInByStorage,
@@ -82,7 +83,8 @@ async function swipe(page: Page, locator: Locator, dx: number) {
       type: 'touchMove',
       touchPoints: [{ x: x + (dx * i) / steps, y }],
     });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's moves arrive.
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
