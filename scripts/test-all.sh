@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
 # `npm run test:all`: sets up a fresh machine for the tests and runs every one of them. Installs
 # Chromium from the system's packages when none is found (as root, or through sudo), installs
-# the npm packages with `npm ci`, then runs the type check, the linter, the Android and iOS
-# exports (scripts/native-bundles.mjs: they must build and keep within their budget), the unit
-# and component tests, the script tests and the browser journeys (whose web export must keep its
-# gzipped JavaScript within the budget of scripts/bundle-budget.mjs). Any failure fails the run.
-# CI runs this.
+# the npm packages with `npm ci` unless they already match the lock file, then runs the type
+# check, the linter, the Android and iOS exports (scripts/native-bundles.mjs: they must build and
+# keep within their budget), the unit and component tests, the script tests and the browser
+# journeys (whose web export must keep its gzipped JavaScript within the budget of
+# scripts/bundle-budget.mjs). Any failure fails the run. CI runs this. TEST_WORKERS caps the test
+# processes at once, for Jest and the journeys alike.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -47,8 +48,30 @@ fi
 
 export EXPO_NO_TELEMETRY=1
 
-step "npm ci"
-npm ci --no-audit --no-fund
+# `npm ci` replaces node_modules whole, which would pull the packages from under a running
+# `npm start` in this checkout. It is skipped when the packages installed are the ones the lock
+# file names: the stamp written after the last install here still matches the lock file, the
+# installed tree's own record (node_modules/.package-lock.json, rewritten by every npm install)
+# and this Node. FORCE_NPM_CI=1 reinstalls anyway.
+STAMP=node_modules/.test-all-installed
+install_stamp() {
+  node -e '
+    const { createHash } = require("node:crypto");
+    const { existsSync, readFileSync } = require("node:fs");
+    const hash = createHash("sha256").update(process.version);
+    for (const file of ["package-lock.json", "node_modules/.package-lock.json"]) {
+      hash.update(existsSync(file) ? readFileSync(file) : "none");
+    }
+    console.log(hash.digest("hex"));
+  '
+}
+if [ "${FORCE_NPM_CI:-}" != 1 ] && [ -f "$STAMP" ] && [ "$(cat "$STAMP")" = "$(install_stamp)" ]; then
+  step "npm ci skipped: node_modules matches package-lock.json (FORCE_NPM_CI=1 reinstalls)"
+else
+  step "npm ci"
+  npm ci --no-audit --no-fund
+  install_stamp >"$STAMP"
+fi
 
 # Native add-ons are built by install scripts; fail here, not half-way through the tests.
 step "Checking native modules"
