@@ -129,28 +129,37 @@ function counting(onSent: (n: number) => void): Transform {
 
 // Parts are read into buffers that go back to a pool when their request ends: a long upload
 // then reuses the same few part-sized buffers instead of leaving one behind per part for the
-// collector, which keeps the process's memory at the parts in flight.
+// collector, which keeps the process's memory at the parts in flight. A shorter read (the
+// file's last part, its head) takes a view of a pooled buffer rather than one of its own.
 const POOL_LIMIT = 8;
-const pool = new Map<number, Buffer[]>();
+const pool: Buffer[] = [];
+/** Buffers handed out and not yet back: only they are ever taken back, and only once. */
+const lent = new WeakSet<ArrayBufferLike>();
 
 function takeBuffer(length: number): Buffer {
-  return pool.get(length)?.pop() ?? Buffer.allocUnsafe(length);
+  // The smallest pooled buffer that holds the read.
+  let best = -1;
+  for (let i = 0; i < pool.length; i += 1) {
+    if (pool[i].length >= length && (best === -1 || pool[i].length < pool[best].length)) best = i;
+  }
+  // A buffer of its own otherwise (never a slice of Node's shared slab), so it can be pooled.
+  const buffer = best === -1 ? Buffer.from(new ArrayBuffer(length)) : pool.splice(best, 1)[0];
+  lent.add(buffer.buffer);
+  return buffer;
 }
 
 export const nodeFiles: FilesAdapter = {
   release(body) {
-    if (!(body instanceof Uint8Array) || body.byteOffset !== 0) return;
-    const buffer = Buffer.from(body.buffer, 0, body.byteLength);
-    if (buffer.buffer.byteLength !== body.byteLength) return;
-    const free = pool.get(body.byteLength) ?? [];
-    if (free.length < POOL_LIMIT) free.push(buffer);
-    pool.set(body.byteLength, free);
+    if (!(body instanceof Uint8Array) || !lent.has(body.buffer)) return;
+    lent.delete(body.buffer);
+    if (pool.length < POOL_LIMIT) pool.push(Buffer.from(body.buffer, 0, body.buffer.byteLength));
   },
   async getSize(uri) {
     return (await fs.stat(pathOf(uri))).size;
   },
   getName: () => null,
   async readRange(uri, start, length) {
+    if (length === 0) return new Uint8Array(0);
     const handle = await fs.open(pathOf(uri), 'r');
     try {
       const buffer = takeBuffer(length);
@@ -160,7 +169,7 @@ export const nodeFiles: FilesAdapter = {
         if (bytesRead === 0) throw new Error(`Short read of ${uri} at ${start + read}`);
         read += bytesRead;
       }
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, length);
+      return new Uint8Array(buffer.buffer, 0, length);
     } finally {
       await handle.close();
     }
