@@ -53,6 +53,8 @@ interface ServiceReady {
 interface UploadJob extends ServiceReady {
   kind: Kind;
   file: string;
+  /** A small file sent first the same way, unmeasured. */
+  warmUpFile: string;
 }
 
 /** What an upload process answers. */
@@ -177,13 +179,12 @@ async function uploadOnce(job: UploadJob): Promise<UploadRun> {
   quietConsole();
   const sign = makeEndpointSigner(job.signUrl, `Bearer ${job.token}`, () => nodeTransport);
   setUploadEnvironment({ files: nodeFiles, http: nodeTransport, sign });
-  const size = (await fs.stat(job.file)).size;
-
-  const singlePut = async () => {
+  const singlePut = async (file: string) => {
+    const size = (await fs.stat(file)).size;
     const signed = parseSignResult(
       await sign(
         // A key of its own each round, as the app's keys are: the store never overwrites.
-        `${process.hrtime.bigint()}-${path.basename(job.file)}`,
+        `${process.hrtime.bigint()}-${path.basename(file)}`,
         {
           method: 'PUT',
           headers: { 'Content-Length': String(size) },
@@ -193,7 +194,7 @@ async function uploadOnce(job: UploadJob): Promise<UploadRun> {
       ),
     );
     requireOk(
-      await nodeFiles.putFile(job.file, {
+      await nodeFiles.putFile(file, {
         method: 'PUT',
         url: signed.url,
         headers: { 'Content-Length': String(size), 'Content-Type': signed.contentType },
@@ -206,8 +207,8 @@ async function uploadOnce(job: UploadJob): Promise<UploadRun> {
   // checkpoint is written out as the device's copy would be.
   let reports = 0;
   let kept = '';
-  const multipart = () => {
-    const upload = new MultipartUpload(job.file);
+  const multipart = (file: string) => {
+    const upload = new MultipartUpload(file);
     upload.onProgress = () => {
       reports += 1;
     };
@@ -220,11 +221,17 @@ async function uploadOnce(job: UploadJob): Promise<UploadRun> {
     return upload.multipartUpload();
   };
 
+  const upload = job.kind === 'put' ? singlePut : multipart;
+  // The first upload in a process also compiles the code it runs (the HTTP client, streams,
+  // the engine): a small one goes first, so the figure is the upload's memory, not that.
+  await upload(job.warmUpFile);
+  reports = 0;
+  kept = '';
   const sampler = rssSampler();
   sampler.mark();
   const began = process.hrtime.bigint();
   try {
-    const url = await (job.kind === 'put' ? singlePut() : multipart());
+    const url = await upload(job.file);
     const seconds = Number(process.hrtime.bigint() - began) / 1e9;
     return { url, seconds, rise: sampler.rise(), ...sampler.atPeak(), reports, kept };
   } finally {
@@ -273,6 +280,9 @@ async function main(): Promise<void> {
     const ready = await firstMessage<ServiceReady>(service, 'service');
     print(`Writing a ${mib(SIZE)} MiB file…`);
     const fileHash = await writeFile(file, SIZE);
+    // Under one part, so the warm-up leaves no part-sized buffer behind for the run to reuse.
+    const warmUpFile = path.join(dir, 'warm-up.jpg');
+    await writeFile(warmUpFile, Math.floor(PART_SIZE / 3) + 7);
 
     // Rounds alternate which upload goes first, so neither always meets a colder cache or
     // the disk's write-back of the other.
@@ -286,7 +296,7 @@ async function main(): Promise<void> {
         await ask('mark');
         const uploader = forkSelf(['--upload', 'job']);
         const answer = firstMessage<UploadRun>(uploader, 'upload');
-        const job: UploadJob = { ...ready, kind, file };
+        const job: UploadJob = { ...ready, kind, file, warmUpFile };
         uploader.send(job);
         const run = await answer;
         uploader.disconnect();
