@@ -1,8 +1,7 @@
-import { StackActions } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
+import { renderApp, replaceWith, shown, signIn, stack } from '../../../test-utils/appStack';
 import { userStore } from '../../store/userStore';
-import App from '../App';
 import { linkTarget } from '../linking';
 import { checkHistoryMove, navigationRef, noteHistoryMove, openLink } from '../navigation';
 import { Login, Main, ProfileTab, SubList, Welcome, WebView } from '../routes';
@@ -47,24 +46,6 @@ jest.mock('../routeTable', () => {
 
 const LINKED = '/appeals/projects/3?type=1&title=2024%E5%B9%B4CSMAP';
 const LINKED_PARAMS = { projectId: 3, type: 1, title: '2024年CSMAP' };
-
-const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const shown = () => navigationRef.getCurrentRoute();
-
-async function renderApp() {
-  render(<App />);
-  await act(async () => {});
-}
-
-function replaceWith(name: string) {
-  act(() => navigationRef.dispatch(StackActions.replace(name)));
-}
-
-/** What login does on success: the session first, then home in its place. */
-function signIn() {
-  act(() => userStore.setAccessToken('token-2'));
-  replaceWith(Main);
-}
 
 function open(path: string) {
   const target = linkTarget(path);

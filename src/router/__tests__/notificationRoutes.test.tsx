@@ -1,10 +1,9 @@
-import { StackActions } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
+import { renderApp, replaceWith, shown, signIn, stack } from '../../../test-utils/appStack';
 import { tapNotification } from '../../../test-utils/mocks/onboarding';
 import { announceSessionExpired, expireSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
-import App from '../App';
 import { navigationRef } from '../navigation';
 import { JobList, Login, Main, ProjectList, RectifyList, Report, Welcome } from '../routes';
 
@@ -42,23 +41,7 @@ function tapped(typeId: unknown) {
   };
 }
 
-const current = () => navigationRef.getCurrentRoute()?.name;
-const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
-async function renderApp() {
-  render(<App />);
-  await act(async () => {});
-}
-
-function replaceWith(name: string) {
-  act(() => navigationRef.dispatch(StackActions.replace(name)));
-}
-
-/** What login does on success: the session first, then home in its place. */
-function signIn() {
-  act(() => userStore.setAccessToken('token-2'));
-  replaceWith(Main);
-}
+const current = () => shown()?.name;
 
 function tap(notification: Record<string, unknown>) {
   act(() => tapNotification(notification));
