@@ -19,7 +19,8 @@
 //     },
 //   });
 //   <TextField value={form.values.remarks} onChangeText={(t) => form.setValue('remarks', t)} />
-//   <FormFooter onSubmit={() => void form.save('submit')} ... />
+//   <FormFooter content={{ kind: 'button', name: 'submit',
+//     button: { title: '提交', onPress: () => void form.save('submit') } }} testID="plan.footer" />
 //
 // A save kind's `send` takes only its payload, and success is only ever its `succeeded` rule:
 // whatever delivers the payload (now or later) decides the outcome the same way.
