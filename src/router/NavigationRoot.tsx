@@ -11,6 +11,8 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import { onHistoryMove, startAddress } from '../platform/address';
 import { onNotificationOpened } from '../platform/push';
+import { makeStoreObservable } from '../store/makeObservable';
+import { observeWaitingStores } from '../store/observeStore';
 import { onSessionExpired } from '../store/session';
 import { isOnline, waitForNetwork } from '../utils/network';
 import { setUploadEnvironment } from '../utils/oss';
@@ -35,6 +37,8 @@ import { Welcome } from './routes';
 
 // Screens are plain views: the native screen containers are not used. Before the first screen.
 enableScreens(false);
+// The web's stores become observable here, before the first screen that observes them.
+observeWaitingStores(makeStoreObservable);
 // The service client only reports an expired session; going back to login is the router's.
 // The screen a notification opened is noted first, while it is still the one shown.
 onSessionExpired(keepNotificationTargetOnExpiry);

@@ -1,8 +1,7 @@
-import { makeAutoObservable } from 'mobx';
-
 import { storage } from '../platform/storage';
 import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
 
+import { observeStore } from './observeStore';
 import { removeStoredToken, removeStoredUserInfo } from './sessionStorage';
 import type { UserInfo } from './types';
 
@@ -14,7 +13,7 @@ export class UserStore {
   ossInitialized = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    observeStore(this);
   }
 
   setAccessToken(token: string): void {
