@@ -116,12 +116,12 @@ export function AppealHistoryView({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 40 },
-  empty: { flex: 0, justifyContent: 'flex-start', paddingTop: 120 },
+  content: { paddingBottom: spacing.xlMinus },
+  empty: { flex: 0, justifyContent: 'flex-start', paddingTop: spacing.xxxl },
   card: {
     marginHorizontal: spacing.md,
     marginTop: spacing.md,
-    padding: 28,
+    padding: spacing.mdPlus,
     borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
@@ -130,17 +130,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingBottom: 20,
+    paddingBottom: spacing.smPlus,
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
   },
   attempt: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong },
-  time: { flexShrink: 1, marginLeft: 16, fontSize: fontSizes.sm, color: colors.textHint },
+  time: { flexShrink: 1, marginLeft: spacing.sm, fontSize: fontSizes.sm, color: colors.textHint },
   sectionTitle: {
-    marginTop: 24,
+    marginTop: spacing.md,
     fontSize: fontSizes.md,
     fontWeight: '600',
     color: colors.textBody,
   },
-  reason: { marginTop: 12, fontSize: fontSizes.md, lineHeight: 40, color: colors.textSecondary },
+  reason: {
+    marginTop: spacing.xsPlus,
+    fontSize: fontSizes.md,
+    lineHeight: 40,
+    color: colors.textSecondary,
+  },
 });

@@ -14,7 +14,7 @@ import type { PermissionKind } from '../../platform/permissions';
 import { generateRandomFileName, nameOrFromType, type AssetLike } from '../../utils/attachments';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { OverlayLayer } from '../attachments/OverlayLayer';
 
 import { checkAndRequestPermissions } from './checkAndRequestPermissions';
@@ -175,10 +175,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: dp2px(radii.lg),
     overflow: 'hidden',
   },
-  row: { minHeight: 112, paddingVertical: 20, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    minHeight: 112,
+    paddingVertical: spacing.smPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderLight },
   pressed: { backgroundColor: colors.pressed },
   title: { fontSize: fontSizes.xl, color: colors.text },
-  subtitle: { marginTop: 6, fontSize: fontSizes.sm, color: colors.textHint },
+  subtitle: { marginTop: spacing.xxs, fontSize: fontSizes.sm, color: colors.textHint },
   divider: { height: 16, backgroundColor: colors.pressedGrey },
 });

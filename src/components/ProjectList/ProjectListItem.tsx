@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: spacing.md,
     marginTop: spacing.md,
-    paddingHorizontal: 28,
-    paddingVertical: 28,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.mdPlus,
     borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
@@ -63,13 +63,13 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   // The blank before and after the badge.
-  badge: { marginLeft: 4, marginRight: 12 },
+  badge: { marginLeft: spacing.xxxs, marginRight: spacing.xsPlus },
   title: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong },
-  content: { marginTop: 12, fontSize: fontSizes.md, color: colors.textSecondary },
+  content: { marginTop: spacing.xsPlus, fontSize: fontSizes.md, color: colors.textSecondary },
   footer: {
     flexDirection: 'row',
-    marginTop: 20,
-    paddingTop: 20,
+    marginTop: spacing.smPlus,
+    paddingTop: spacing.smPlus,
     borderTopWidth: 1,
     borderTopColor: colors.borderLight,
   },

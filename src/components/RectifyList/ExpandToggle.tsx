@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import Ionicons from '../icons/Ionicons';
 
 export const COLLAPSE_TEXT = '收起';
@@ -35,8 +35,8 @@ export function ExpandToggle({ expanded, onToggle, testID }: ExpandToggleProps) 
 }
 
 const styles = StyleSheet.create({
-  toggle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  text: { fontSize: fontSizes.sm, color: colors.textHint, marginRight: 4 },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.sm },
+  text: { fontSize: fontSizes.sm, color: colors.textHint, marginRight: spacing.xxxs },
   down: { transform: [{ rotate: '90deg' }] },
   up: { transform: [{ rotate: '270deg' }] },
 });

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 import { NewBadge } from '../common/NewBadge';
 
 import type { RectifyRow } from './rows';
@@ -53,11 +53,11 @@ export function RectifyListItem({
 
 const styles = StyleSheet.create({
   row: {
-    marginHorizontal: 30,
-    marginTop: 20,
-    paddingVertical: 28,
-    paddingHorizontal: 28,
-    borderRadius: 16,
+    marginHorizontal: spacing.gutter,
+    marginTop: spacing.smPlus,
+    paddingVertical: spacing.mdPlus,
+    paddingHorizontal: spacing.mdPlus,
+    borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
   },
@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    marginTop: 20,
+    marginTop: spacing.smPlus,
   },
   footerText: { fontSize: fontSizes.sm, lineHeight: 34, color: colors.textHint },
-  deadline: { flexShrink: 1, marginLeft: 24, textAlign: 'right' },
+  deadline: { flexShrink: 1, marginLeft: spacing.md, textAlign: 'right' },
   red: { color: colors.danger },
 });

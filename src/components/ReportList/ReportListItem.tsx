@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import type { Report } from '../../api/reports';
 import { readNumber } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 import { NewBadge } from '../common/NewBadge';
 
 import { reportName } from './reports';
@@ -36,15 +36,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 30,
-    marginTop: 24,
-    paddingVertical: 32,
-    paddingHorizontal: 30,
+    marginHorizontal: spacing.gutter,
+    marginTop: spacing.md,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.gutter,
     borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
   },
   pressed: { backgroundColor: colors.pressed },
-  badge: { marginRight: 16 },
+  badge: { marginRight: spacing.sm },
   name: { flex: 1, fontSize: fontSizes.xl, fontWeight: '500', color: colors.text, lineHeight: 46 },
 });

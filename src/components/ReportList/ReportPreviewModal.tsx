@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { OverlayLayer } from '../overlay/OverlayLayer';
 
 export interface ReportPreviewModalProps {
@@ -51,10 +51,10 @@ const styles = StyleSheet.create({
   track: {
     width: 200,
     height: 10,
-    borderRadius: 5,
+    borderRadius: radii.pill,
     overflow: 'hidden',
     backgroundColor: colors.track,
   },
   fill: { height: '100%', backgroundColor: colors.primary },
-  percent: { marginTop: 16, fontSize: fontSizes.md, color: colors.white },
+  percent: { marginTop: spacing.sm, fontSize: fontSizes.md, color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 import type { TabIndex } from './tabs';
 
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 24 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.md },
   label: { fontSize: fontSizes.lg, color: colors.tabInactive, lineHeight: 42 },
   activeLabel: { color: colors.black, fontWeight: '600' },
-  indicator: { marginTop: 16, width: 64, height: 6, borderRadius: 3 },
+  indicator: { marginTop: spacing.sm, width: 64, height: 6, borderRadius: radii.pill },
   activeIndicator: { backgroundColor: colors.black },
 });

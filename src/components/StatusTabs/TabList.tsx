@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, type ListRenderItemInfo } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
+import { spacing } from '../../utils/theme';
 import { ListState } from '../lists/ListState';
 
 import type { TabLoadState } from './useStatusLists';
@@ -55,6 +56,6 @@ export function TabList<T>({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: spacing.xlMinus },
   emptyContent: { flexGrow: 1 },
 });

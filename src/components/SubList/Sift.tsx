@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import Ionicons from '../icons/Ionicons';
 
 import { ALL_TEXT, siftOptions, siftSummary, toggleOption, type SiftOption } from './siftOptions';
@@ -180,14 +180,24 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 30,
+    paddingHorizontal: spacing.gutter,
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
   },
   label: { fontSize: fontSizes.md, color: colors.textBody },
-  summaryPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 20 },
-  summary: { flexShrink: 1, marginRight: 8, fontSize: fontSizes.md, color: colors.primary },
+  summaryPress: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.smPlus,
+  },
+  summary: {
+    flexShrink: 1,
+    marginRight: spacing.xs,
+    fontSize: fontSizes.md,
+    color: colors.primary,
+  },
   cover: { position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0 },
   panel: {
     position: 'absolute',
@@ -200,13 +210,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.md,
   },
   // Laid out at its own height whatever the panel's height is at the moment.
-  rows: { position: 'absolute', top: 0, left: 0, right: 0, paddingVertical: 8 },
+  rows: { position: 'absolute', top: 0, left: 0, right: 0, paddingVertical: spacing.xs },
   row: {
     height: 84,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 30,
+    paddingHorizontal: spacing.gutter,
   },
   rowText: { fontSize: fontSizes.md, color: colors.textBody },
   box: {
@@ -216,7 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: colors.borderControl,
-    borderRadius: 4,
+    borderRadius: radii.xs,
   },
   boxChecked: { backgroundColor: colors.textStrong, borderColor: colors.textStrong },
   tick: { fontSize: fontSizes.sm, lineHeight: 28, color: colors.white, fontWeight: '700' },

@@ -91,39 +91,42 @@ export function SubListItem({ row, type, onPress, testID }: SubListItemProps) {
   return null;
 }
 
+// The detail lines sit closer together than the card's blocks.
+const LINE_GAP = 10;
+
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: spacing.md,
     marginTop: spacing.md,
-    padding: 28,
+    padding: spacing.mdPlus,
     borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.xs },
   headline: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong },
   title: { lineHeight: 42 },
   tag: {
-    marginLeft: 16,
+    marginLeft: spacing.sm,
     minWidth: 40,
     maxWidth: 220,
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.xsPlus,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: radii.sm,
   },
   tagText: { fontSize: fontSizes.xs, color: colors.primary },
-  line: { marginTop: 10, fontSize: fontSizes.md, color: colors.textSecondary },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  line: { marginTop: LINE_GAP, fontSize: fontSizes.md, color: colors.textSecondary },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.smPlus },
   action: {
     minWidth: 140,
     height: 60,
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 30,
+    borderRadius: radii.pill,
     backgroundColor: colors.textStrong,
   },
   actionPressed: { opacity: 0.8 },

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 import { tileName } from './approvalFlow';
 
@@ -31,7 +31,12 @@ export function ApproverTile({ name, showName = false, testID }: ApproverTilePro
 }
 
 const styles = StyleSheet.create({
-  cell: { width: 104, alignItems: 'center', marginLeft: 12, marginBottom: 12 },
+  cell: {
+    width: 104,
+    alignItems: 'center',
+    marginLeft: spacing.xsPlus,
+    marginBottom: spacing.xsPlus,
+  },
   tile: {
     width: 80,
     height: 80,
@@ -41,5 +46,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.track,
   },
   tileText: { fontSize: fontSizes.md, color: colors.textBody },
-  name: { marginTop: 8, fontSize: fontSizes.tiny, color: colors.textHint, textAlign: 'center' },
+  name: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.tiny,
+    color: colors.textHint,
+    textAlign: 'center',
+  },
 });

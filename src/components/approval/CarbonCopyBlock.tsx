@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { ApproverTile } from './ApproverTile';
 import { readCcNames } from './approvalFlow';
@@ -31,7 +31,7 @@ export function CarbonCopyBlock({ ccList, testID }: CarbonCopyBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24 },
-  title: { fontSize: fontSizes.md, color: colors.textBody, marginBottom: 12 },
+  block: { marginTop: spacing.md },
+  title: { fontSize: fontSizes.md, color: colors.textBody, marginBottom: spacing.xsPlus },
   entry: { flexDirection: 'row' },
 });

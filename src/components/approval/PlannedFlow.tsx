@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 import { ApproverTile } from './ApproverTile';
 import { hasConnector, readCcNames, readLevels } from './approvalFlow';
@@ -81,16 +81,21 @@ export function PlannedFlow({ levels, ccList, trimmed = false, testID }: Planned
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  side: { width: 220, paddingTop: 24 },
+  side: { width: 220, paddingTop: spacing.md },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.iconMuted },
-  label: { flexShrink: 1, marginLeft: 14, fontSize: fontSizes.md, color: colors.textBody },
+  dot: { width: 14, height: 14, borderRadius: radii.pill, backgroundColor: colors.iconMuted },
+  label: {
+    flexShrink: 1,
+    marginLeft: spacing.smMinus,
+    fontSize: fontSizes.md,
+    color: colors.textBody,
+  },
   divider: {
     flex: 1,
     minHeight: 40,
     width: 2,
-    marginLeft: 6,
-    marginTop: 8,
+    marginLeft: spacing.xxs,
+    marginTop: spacing.xs,
     backgroundColor: colors.divider,
   },
   tiles: {
@@ -98,6 +103,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    paddingTop: 12,
+    paddingTop: spacing.xsPlus,
   },
 });

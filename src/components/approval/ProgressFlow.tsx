@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import { readText } from '../../utils/fields';
 
 import { ApproverTile } from './ApproverTile';
@@ -105,14 +105,17 @@ export function ProgressFlow({
   );
 }
 
+// Under the centre of the first approver tile: its inset of 12 plus half its width of 104.
+const CONNECTOR_INSET = 64;
+
 const styles = StyleSheet.create({
-  step: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16 },
-  body: { flex: 1, marginLeft: 8 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: spacing.sm },
+  body: { flex: 1, marginLeft: spacing.xs },
   level: { fontSize: fontSizes.md, color: colors.textBody },
-  verdict: { marginTop: 6, fontSize: fontSizes.sm, color: colors.textSecondary },
-  comments: { marginTop: 6, fontSize: fontSizes.sm, color: colors.textHint },
-  time: { marginLeft: 12, fontSize: fontSizes.xs, color: colors.textHint },
+  verdict: { marginTop: spacing.xxs, fontSize: fontSizes.sm, color: colors.textSecondary },
+  comments: { marginTop: spacing.xxs, fontSize: fontSizes.sm, color: colors.textHint },
+  time: { marginLeft: spacing.xsPlus, fontSize: fontSizes.xs, color: colors.textHint },
   waitingTiles: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap' },
-  waitingLevel: { marginLeft: 8, paddingTop: 24 },
-  connector: { width: 2, height: 32, marginLeft: 64, backgroundColor: colors.divider },
+  waitingLevel: { marginLeft: spacing.xs, paddingTop: spacing.md },
+  connector: { width: 2, height: 32, marginLeft: CONNECTOR_INSET, backgroundColor: colors.divider },
 });

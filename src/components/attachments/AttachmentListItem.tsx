@@ -2,7 +2,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { formatFileSize, getFileIcon, PICTURE_ICON } from '../../utils/attachments';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { FileNameText } from './FileNameText';
 
@@ -130,15 +130,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 20,
+    paddingVertical: spacing.smPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderLight,
   },
   icon: { width: 64, height: 64 },
-  body: { flex: 1, marginLeft: 20, marginRight: 12 },
+  body: { flex: 1, marginLeft: spacing.smPlus, marginRight: spacing.xsPlus },
   name: { fontSize: fontSizes.body, color: colors.text },
-  size: { marginTop: 6, fontSize: fontSizes.xs, color: colors.textHint },
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  size: { marginTop: spacing.xxs, fontSize: fontSizes.xs, color: colors.textHint },
+  button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: fontSizes.md, color: colors.accent },
   danger: { color: colors.danger },

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { ProgressLook } from '../../hooks/useEvidence';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { StyleSheet } from '../../utils/scale';
 
 import { FileNameText } from './FileNameText';
@@ -93,16 +93,21 @@ export function UploadProgressBar({
 const HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
-  frame: { marginTop: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  frame: { marginTop: spacing.xsPlus },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxs },
   name: { flex: 1, fontSize: fontSizes.xs, color: colors.textHint },
   percent: {
-    marginLeft: 12,
+    marginLeft: spacing.xsPlus,
     fontSize: fontSizes.xs,
     color: colors.textHint,
     fontVariant: ['tabular-nums'],
   },
-  cancel: { marginLeft: 16, paddingHorizontal: 8, paddingVertical: 4, borderRadius: radii.sm },
+  cancel: {
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxxs,
+    borderRadius: radii.sm,
+  },
   cancelPressed: { backgroundColor: colors.pressed },
   cancelText: { fontSize: fontSizes.xs, color: colors.accent },
   track: {
@@ -114,5 +119,5 @@ const styles = StyleSheet.create({
   fill: { height: '100%', backgroundColor: colors.accent },
   monoTrack: { height: 4, borderRadius: 0, backgroundColor: colors.divider },
   monoFill: { backgroundColor: colors.black },
-  paused: { marginTop: 6, fontSize: fontSizes.xs, color: colors.offline },
+  paused: { marginTop: spacing.xxs, fontSize: fontSizes.xs, color: colors.offline },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 export interface ChevronRowProps {
   label: string;
@@ -47,10 +47,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 108,
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.lg,
   },
   pressed: { backgroundColor: colors.pressed },
   label: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
-  labelAfterIcon: { marginLeft: 24 },
+  labelAfterIcon: { marginLeft: spacing.md },
   danger: { color: colors.danger },
 });

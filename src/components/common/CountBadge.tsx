@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 export interface CountBadgeProps {
   /** Shown only when above 0; anything that is not a number counts as 0. */
@@ -24,13 +24,13 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 48,
     height: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.smMinus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.badge,
     borderTopLeftRadius: 0,
     borderBottomRightRadius: 0,
-    borderRadius: 20,
+    borderRadius: radii.mdPlus,
   },
-  text: { fontSize: 24, fontWeight: '600', color: colors.white },
+  text: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 const EMPTY_PICTURE = require('../../assets/common/empty.png');
 
@@ -22,7 +22,12 @@ export function EmptyState({ text = '暂无数据', testID = 'emptyState', style
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xxl,
+  },
   picture: { width: 320, height: 240 },
-  text: { marginTop: 24, fontSize: 28, color: colors.textHint },
+  text: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.textHint },
 });

@@ -13,7 +13,7 @@ import {
 import { isWeb } from '../../platform/platform';
 import { fontOf, measureTextWidth } from '../../platform/textMeasure';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { collapsedText, toggleOverlaid, wrapLines, type TextLine } from './textLines';
 
@@ -125,19 +125,29 @@ export function ExpandableText({ title, content, testID }: ExpandableTextProps) 
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 30, paddingVertical: 16, backgroundColor: colors.surface },
+  block: {
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+  },
   text: { fontSize: fontSizes.md, lineHeight: 42, color: colors.textBody },
   title: { fontWeight: '700', color: colors.text },
   toggle: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
-  overlaid: { position: 'absolute', right: 50, bottom: 16, paddingLeft: 8 },
-  ownLine: { alignSelf: 'flex-end', marginRight: 20, marginTop: 4 },
+  overlaid: { position: 'absolute', right: 50, bottom: 16, paddingLeft: spacing.xs },
+  ownLine: { alignSelf: 'flex-end', marginRight: spacing.smPlus, marginTop: spacing.xxxs },
   toggleText: { fontSize: fontSizes.md, lineHeight: 42, color: colors.accent },
-  arrow: { width: 28, height: 28, marginLeft: 6, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    width: 28,
+    height: 28,
+    marginLeft: spacing.xxs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // A chevron pointing down: two sides of a square turned by 45°.
   chevron: {
     width: 14,
     height: 14,
-    marginTop: -6,
+    marginTop: -spacing.xxs,
     borderRightWidth: 2,
     borderBottomWidth: 2,
     borderColor: colors.accent,

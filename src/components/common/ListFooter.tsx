@@ -1,7 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, spacing } from '../../utils/theme';
 
 export interface ListFooterProps {
   visible: boolean;
@@ -19,5 +19,5 @@ export function ListFooter({ visible, testID = 'listFooter' }: ListFooterProps) 
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 30, alignItems: 'center' },
+  footer: { paddingVertical: spacing.gutter, alignItems: 'center' },
 });

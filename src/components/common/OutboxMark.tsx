@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { useOutboxMarks } from '../../hooks/useOutbox';
 import { OUTBOX_MARK_TEXT } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 export interface OutboxMarkProps {
   /** The row's record, as outboxMarks names it. */
@@ -22,11 +22,14 @@ export function OutboxMark({ mark, testID }: OutboxMarkProps) {
   );
 }
 
+// A tag inside a row's title line: a little tighter than the list badges.
+const MARK_PADDING = 10;
+
 const styles = StyleSheet.create({
   mark: {
-    marginLeft: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    marginLeft: spacing.xsPlus,
+    paddingHorizontal: MARK_PADDING,
+    paddingVertical: spacing.xxxs,
     borderRadius: radii.sm,
     overflow: 'hidden',
     fontSize: fontSizes.xs,

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  large: { height: 96, borderRadius: 48 },
-  medium: { height: 92, borderRadius: 46 },
-  small: { height: 84, borderRadius: 42 },
+  large: { height: 96, borderRadius: radii.pill },
+  medium: { height: 92, borderRadius: radii.pill },
+  small: { height: 84, borderRadius: radii.pill },
   dark: { backgroundColor: colors.black },
   outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderControl },
   elevated: {
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
-  spinner: { marginRight: 12 },
+  spinner: { marginRight: spacing.xsPlus },
   text: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.white },
   smallText: { fontSize: fontSizes.lg },
   outlineText: { color: colors.text },

@@ -9,6 +9,8 @@ export interface HeaderLeftProps {
 }
 
 const ICON_SIZE = 44;
+/** The back arrow's distance from the left edge, the header's own measure. */
+const EDGE_INSET = 24;
 
 /** The back arrow of every stack header. */
 export function HeaderLeft({ onPress }: HeaderLeftProps) {
@@ -31,7 +33,7 @@ const styles = StyleSheet.create({
   button: {
     width: ICON_SIZE,
     height: ICON_SIZE,
-    marginLeft: 24,
+    marginLeft: EDGE_INSET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,6 +12,9 @@ export interface HeaderRightProps {
 }
 
 const ICON_SIZE = 40;
+// The header's own measures: its action sits this far from the right edge, its text this big.
+const EDGE_INSET = 30;
+const TEXT_SIZE = 28;
 
 export function HeaderRight({ type, text = '', onPress }: HeaderRightProps) {
   const isSearch = type === 'search';
@@ -34,7 +37,7 @@ export function HeaderRight({ type, text = '', onPress }: HeaderRightProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginRight: 30, alignItems: 'center', justifyContent: 'center' },
+  button: { marginRight: EDGE_INSET, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  text: { fontSize: 28, fontWeight: '500', color: colors.textBody },
+  text: { fontSize: TEXT_SIZE, fontWeight: '500', color: colors.textBody },
 });

@@ -23,10 +23,14 @@ export function HeaderTitle({ title, textStyle }: HeaderTitleProps) {
   );
 }
 
+// The header's title sizes are fixed for it: larger than any text on the pages below.
+const TITLE_SIZE = 36;
+const SMALL_TITLE_SIZE = 32;
+
 export const headerTitleStyles = StyleSheet.create({
-  small: { fontSize: 32 },
+  small: { fontSize: SMALL_TITLE_SIZE },
 });
 
 const styles = StyleSheet.create({
-  title: { fontSize: 36, fontWeight: '500', color: colors.text },
+  title: { fontSize: TITLE_SIZE, fontWeight: '500', color: colors.text },
 });

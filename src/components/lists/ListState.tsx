@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { StyleSheet } from '../../utils/scale';
 import { EmptyState } from '../common/EmptyState';
 
@@ -85,16 +85,16 @@ export function ListState({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  compact: { alignItems: 'center', paddingTop: 120 },
-  compactEmpty: { paddingVertical: 40 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxl },
+  compact: { alignItems: 'center', paddingTop: spacing.xxxl },
+  compactEmpty: { paddingVertical: spacing.xlMinus },
   errorText: { fontSize: fontSizes.body, color: colors.textHint },
   retry: {
-    marginTop: 32,
-    paddingHorizontal: 40,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xlMinus,
     height: 64,
     justifyContent: 'center',
-    borderRadius: 32,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.primary,
   },

@@ -9,6 +9,7 @@ import {
 
 import type { PagedList as PagedListState } from '../../hooks/usePagedList';
 import { StyleSheet } from '../../utils/scale';
+import { spacing } from '../../utils/theme';
 import { CachedCopyNotice } from '../common/CachedCopyNotice';
 import { ListFooter } from '../common/ListFooter';
 
@@ -142,6 +143,6 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: spacing.xlMinus },
   emptyContent: { flexGrow: 1 },
 });

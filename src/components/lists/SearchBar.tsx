@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../../platform/platform';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 export const CANCEL_TEXT = '取消';
 
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 16,
-    paddingLeft: 30,
+    paddingBottom: spacing.sm,
+    paddingLeft: spacing.gutter,
     backgroundColor: colors.surface,
   },
   field: {
@@ -98,20 +98,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 68,
     // The ring's width is always there, so focus moves nothing inside the pill.
-    paddingHorizontal: 24 - FOCUS_RING,
+    paddingHorizontal: spacing.md - FOCUS_RING,
     borderWidth: FOCUS_RING,
     borderColor: 'transparent',
-    borderRadius: 34,
+    borderRadius: radii.pill,
     backgroundColor: colors.field,
   },
   fieldFocused: { borderColor: colors.primary },
   input: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: spacing.xsPlus,
     padding: 0,
     fontSize: fontSizes.body,
     color: colors.text,
   },
-  cancel: { paddingVertical: 16, paddingHorizontal: 30 },
+  cancel: { paddingVertical: spacing.sm, paddingHorizontal: spacing.gutter },
   cancelText: { fontSize: fontSizes.body, color: colors.textBody },
 });

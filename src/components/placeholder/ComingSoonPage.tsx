@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 interface Props {
   /** Root testID of the screen, e.g. `report`. */
@@ -46,11 +46,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingTop: 24,
-    paddingHorizontal: 30,
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.gutter,
   },
-  cancel: { paddingVertical: 16, paddingLeft: 20 },
-  cancelText: { fontSize: 28, color: colors.textBody },
+  cancel: { paddingVertical: spacing.sm, paddingLeft: spacing.smPlus },
+  cancelText: { fontSize: fontSizes.body, color: colors.textBody },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 28, color: colors.textHint },
+  text: { fontSize: fontSizes.body, color: colors.textHint },
 });

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { StoreRecord } from '../../api/submissions';
 import { readText } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 export interface StoreListItemProps {
   store: StoreRecord;
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 112,
-    paddingHorizontal: 30,
+    paddingHorizontal: spacing.gutter,
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   icon: {
     width: 52,
     height: 48,
-    marginRight: 20,
+    marginRight: spacing.smPlus,
     alignItems: 'center',
     justifyContent: 'flex-end',
     borderRadius: radii.sm,
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   door: { width: 16, height: 20, backgroundColor: colors.primary },
-  name: { flex: 1, marginRight: 16, fontSize: fontSizes.body, color: colors.text },
+  name: { flex: 1, marginRight: spacing.sm, fontSize: fontSizes.body, color: colors.text },
   score: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

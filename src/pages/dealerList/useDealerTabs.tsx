@@ -16,7 +16,7 @@ import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useReconnect } from '../../hooks/useNetwork';
 import { TaskList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import { readNumber } from '../../utils/fields';
 
 import { storeKey, StoreListItem } from './StoreListItem';
@@ -109,6 +109,10 @@ export function useDealerTabs(
 }
 
 const styles = StyleSheet.create({
-  scoreLine: { paddingHorizontal: 30, paddingVertical: 20, backgroundColor: colors.surface },
+  scoreLine: {
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.smPlus,
+    backgroundColor: colors.surface,
+  },
   score: { fontSize: fontSizes.md, color: colors.text, lineHeight: 40 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 /** The square tick box of the login form; the row around it handles the press. */
 export default function CheckBox({ checked }: { checked: boolean }) {
@@ -40,11 +40,11 @@ export function CheckRow({ label, checked, onToggle, testID, labelStyle }: Check
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smMinus },
   box: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 2,
     borderColor: colors.borderControl,
     backgroundColor: colors.surface,

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Dialog } from '../../components/common/Dialog';
 import { PrimaryButton } from '../../components/common/PrimaryButton';
 import { StyleSheet, dp2px } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 
 interface Props {
   visible: boolean;
@@ -44,22 +44,25 @@ export default function SupportModal({ visible, contact, onCopy, onClose }: Prop
   );
 }
 
+// The contact line sits lower in the card than the space below the button.
+const CARD_PADDING_TOP = 56;
+
 const styles = StyleSheet.create({
   card: {
     width: 600,
-    paddingTop: 56,
-    paddingHorizontal: 40,
-    paddingBottom: 36,
-    borderRadius: 24,
+    paddingTop: CARD_PADDING_TOP,
+    paddingHorizontal: spacing.xlMinus,
+    paddingBottom: spacing.lgPlus,
+    borderRadius: radii.lg,
     alignItems: 'center',
   },
   contactRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 48,
+    marginBottom: spacing.xl,
   },
   contact: { flexShrink: 1, fontSize: fontSizes.lg, lineHeight: 44, color: colors.textBody },
-  copy: { marginLeft: 16 },
+  copy: { marginLeft: spacing.sm },
   close: { alignSelf: 'stretch' },
 });

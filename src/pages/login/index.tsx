@@ -24,7 +24,7 @@ import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';
 import { StyleSheet, dp2px } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { CheckRow } from './CheckBox';
@@ -289,34 +289,47 @@ export default function LoginPage() {
   );
 }
 
+// The sign-in page's own layout: a narrower column than the other pages, the brand larger
+// than any page title, the agreement set apart from the options above it.
+const PAGE_INSET = 64;
+const BRAND_GAP = 72;
+const BRAND_TITLE_SIZE = 44;
+const FIELD_ICON_GAP = 18;
+const AGREEMENT_GAP = 64;
+
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 64,
-    paddingVertical: 60,
+    paddingHorizontal: PAGE_INSET,
+    paddingVertical: spacing.xlPlus,
   },
-  brand: { alignItems: 'center', marginBottom: 72 },
+  brand: { alignItems: 'center', marginBottom: BRAND_GAP },
   logo: { width: 160, height: 160 },
   title: {
-    marginTop: 28,
-    fontSize: 44,
+    marginTop: spacing.mdPlus,
+    fontSize: BRAND_TITLE_SIZE,
     lineHeight: 60,
     fontWeight: '700',
     color: colors.textStrong,
     letterSpacing: 1,
   },
-  label: { marginBottom: 14, fontSize: fontSizes.body, fontWeight: '600', color: colors.textLabel },
-  labelSpaced: { marginTop: 36 },
+  label: {
+    marginBottom: spacing.smMinus,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.textLabel,
+  },
+  labelSpaced: { marginTop: spacing.lgPlus },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 96,
-    paddingHorizontal: 28,
-    gap: 18,
-    borderRadius: 20,
+    paddingHorizontal: spacing.mdPlus,
+    gap: FIELD_ICON_GAP,
+    borderRadius: radii.mdPlus,
     borderWidth: 2,
     borderColor: colors.borderField,
     backgroundColor: colors.field,
@@ -333,7 +346,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 32,
+    marginTop: spacing.lg,
   },
   optionText: { fontSize: fontSizes.md, color: colors.textSecondary },
   linkText: { fontSize: fontSizes.md, color: colors.primary },
@@ -341,10 +354,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    marginTop: 64,
+    marginTop: AGREEMENT_GAP,
   },
   agreementText: { fontSize: fontSizes.sm, color: colors.textSecondary },
   agreementLink: { fontSize: fontSizes.sm, color: colors.primary },
-  submit: { marginTop: 28 },
+  submit: { marginTop: spacing.mdPlus },
   submitText: { fontWeight: '700', letterSpacing: 8 },
 });

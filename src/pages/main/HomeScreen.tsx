@@ -11,7 +11,7 @@ import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Notice, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { EMPTY_DASHBOARD, loadDashboard, type Dashboard } from './dashboard';
 import { MenuCard } from './MenuCard';
@@ -119,6 +119,11 @@ export default function HomeScreen() {
   );
 }
 
+// The module cards overlap the bottom of the background picture by this much.
+const MENU_OVERLAP = 50;
+// The programme's heading over the picture, the largest text of the app.
+const HEADING_SIZE = 48;
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   hero: { height: 750 },
@@ -132,15 +137,15 @@ const styles = StyleSheet.create({
     color: colors.white,
   },
   heading: {
-    marginTop: 24,
-    paddingHorizontal: 40,
-    fontSize: 48,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.xlMinus,
+    fontSize: HEADING_SIZE,
     lineHeight: 64,
     fontWeight: '700',
     color: colors.white,
   },
-  noticeArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: 80 },
+  noticeArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: spacing.xxl },
   // Overlaps the bottom of the picture.
-  menus: { flex: 1, marginTop: -50 },
-  menusContent: { paddingTop: 4, paddingBottom: 24 },
+  menus: { flex: 1, marginTop: -MENU_OVERLAP },
+  menusContent: { paddingTop: spacing.xxxs, paddingBottom: spacing.md },
 });

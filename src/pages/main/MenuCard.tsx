@@ -3,7 +3,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { CountBadge } from '../../components/common';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 
 import type { MenuTarget } from './menus';
 
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 30,
-    marginBottom: 24,
-    padding: 20,
-    paddingRight: 32,
-    borderRadius: 24,
+    marginHorizontal: spacing.gutter,
+    marginBottom: spacing.md,
+    padding: spacing.smPlus,
+    paddingRight: spacing.lg,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadows.card,
   },
@@ -53,11 +53,17 @@ const styles = StyleSheet.create({
   tile: {
     width: 186,
     height: 186,
-    borderRadius: 20,
+    borderRadius: radii.mdPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: 104, height: 104 },
-  title: { flex: 1, marginLeft: 36, fontSize: 34, fontWeight: '600', color: colors.text },
-  badge: { position: 'absolute', top: 0, right: 0, borderRadius: 24 },
+  title: {
+    flex: 1,
+    marginLeft: spacing.lgPlus,
+    fontSize: fontSizes.xxl,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  badge: { position: 'absolute', top: 0, right: 0, borderRadius: radii.lg },
 });

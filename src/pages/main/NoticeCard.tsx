@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Message } from '../../api';
 import { readNumber } from '../../utils/fields';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 
 import { monthDay } from './dashboard';
 
@@ -70,42 +70,47 @@ export function NoticeCard({ notices, onPress }: NoticeCardProps) {
   );
 }
 
+// The notice card's own measures: its four rows fill it, and its NEW tag is squarer than the
+// list badges.
+const CARD_PADDING_VERTICAL = 26;
+const NEW_TAG_RADIUS = 6;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 30,
-    paddingVertical: 26,
-    paddingLeft: 28,
-    paddingRight: 16,
+    marginHorizontal: spacing.gutter,
+    paddingVertical: CARD_PADDING_VERTICAL,
+    paddingLeft: spacing.mdPlus,
+    paddingRight: spacing.sm,
     minHeight: 220,
-    borderRadius: 24,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadows.raised,
   },
   pressed: { opacity: 0.85 },
   title: { alignItems: 'center', justifyContent: 'center' },
-  titleChar: { fontSize: 30, lineHeight: 40, fontWeight: '700', color: colors.text },
+  titleChar: { fontSize: fontSizes.lg, lineHeight: 40, fontWeight: '700', color: colors.text },
   titleCharLight: { color: colors.textHint },
   divider: {
     width: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
-    marginHorizontal: 24,
+    marginHorizontal: spacing.md,
     backgroundColor: colors.border,
   },
   rows: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', height: 46 },
   newTag: {
-    marginRight: 12,
-    paddingHorizontal: 8,
+    marginRight: spacing.xsPlus,
+    paddingHorizontal: spacing.xs,
     height: 30,
     justifyContent: 'center',
-    borderRadius: 6,
+    borderRadius: NEW_TAG_RADIUS,
     backgroundColor: colors.badge,
   },
-  newText: { fontSize: 20, fontWeight: '600', color: colors.white },
-  content: { flex: 1, fontSize: 26, color: colors.textBody },
-  date: { marginLeft: 16, fontSize: 24, color: colors.textHint },
-  empty: { textAlign: 'center', fontSize: 26, color: colors.textHint },
-  more: { marginLeft: 8 },
+  newText: { fontSize: fontSizes.tiny, fontWeight: '600', color: colors.white },
+  content: { flex: 1, fontSize: fontSizes.md, color: colors.textBody },
+  date: { marginLeft: spacing.sm, fontSize: fontSizes.sm, color: colors.textHint },
+  empty: { textAlign: 'center', fontSize: fontSizes.md, color: colors.textHint },
+  more: { marginLeft: spacing.xs },
 });

@@ -11,7 +11,7 @@ import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Notice, Setting, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { readProfileInfo, type ProfileInfo } from './profileInfo';
@@ -93,15 +93,21 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   hero: { height: 420, justifyContent: 'center' },
   background: { position: 'absolute', top: 0, left: 0, width: 750, height: 420 },
-  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 48 },
-  avatar: { width: 139, height: 139, borderRadius: 70, borderWidth: 4, borderColor: colors.white },
-  names: { flex: 1, marginLeft: 32 },
-  nickName: { fontSize: 40, fontWeight: '700', color: colors.white },
-  mobile: { marginTop: 12, fontSize: 28, color: colors.onPrimaryMuted },
+  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
+  avatar: {
+    width: 139,
+    height: 139,
+    borderRadius: radii.pill,
+    borderWidth: 4,
+    borderColor: colors.white,
+  },
+  names: { flex: 1, marginLeft: spacing.lg },
+  nickName: { fontSize: fontSizes.display, fontWeight: '700', color: colors.white },
+  mobile: { marginTop: spacing.xsPlus, fontSize: fontSizes.body, color: colors.onPrimaryMuted },
   rows: {
-    marginTop: -40,
-    marginHorizontal: 30,
-    borderRadius: 24,
+    marginTop: -spacing.xlMinus,
+    marginHorizontal: spacing.gutter,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     overflow: 'hidden',
     ...shadows.card,
@@ -110,10 +116,14 @@ const styles = StyleSheet.create({
   rowIcon: {
     width: 64,
     height: 64,
-    borderRadius: 16,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primaryTint,
   },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 120, backgroundColor: colors.border },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: spacing.xxxl,
+    backgroundColor: colors.border,
+  },
 });

@@ -4,7 +4,7 @@ import type { Message } from '../../api';
 import { NewBadge } from '../../components/common';
 import { readNumber } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
-import { colors, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 
 export interface NoticeListItemProps {
   message: Message;
@@ -55,33 +55,33 @@ export function NoticeListItem({ message, heading, testID, onView }: NoticeListI
 
 const styles = StyleSheet.create({
   heading: {
-    marginTop: 32,
-    marginBottom: 20,
+    marginTop: spacing.lg,
+    marginBottom: spacing.smPlus,
     textAlign: 'center',
-    fontSize: 24,
+    fontSize: fontSizes.sm,
     color: colors.textHint,
   },
   card: {
-    marginHorizontal: 30,
-    marginBottom: 20,
-    paddingTop: 28,
-    paddingHorizontal: 28,
-    paddingBottom: 20,
-    borderRadius: 20,
+    marginHorizontal: spacing.gutter,
+    marginBottom: spacing.smPlus,
+    paddingTop: spacing.mdPlus,
+    paddingHorizontal: spacing.mdPlus,
+    paddingBottom: spacing.smPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.surface,
     ...shadows.flat,
   },
-  text: { fontSize: 28, lineHeight: 44, color: colors.text },
+  text: { fontSize: fontSizes.body, lineHeight: 44, color: colors.text },
   badge: { width: 56, height: 26 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
   view: {
-    paddingHorizontal: 28,
+    paddingHorizontal: spacing.mdPlus,
     height: 56,
     justifyContent: 'center',
-    borderRadius: 28,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.primary,
   },
   viewPressed: { backgroundColor: colors.primaryTint },
-  viewText: { fontSize: 24, color: colors.primary },
+  viewText: { fontSize: fontSizes.sm, color: colors.primary },
 });

@@ -4,7 +4,7 @@ import { OutboxMark, PrimaryButton } from '../../components/common';
 import { ExpandToggle } from '../../components/RectifyList';
 import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 
 import type { PlanCard, WeaknessCard } from './weaknesses';
 
@@ -106,8 +106,8 @@ function PlanCardView({ plan, onExecute, testID }: PlanCardViewProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20, paddingHorizontal: 30 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  section: { marginTop: spacing.smPlus, paddingHorizontal: spacing.gutter },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   heading: {
     flexShrink: 1,
     fontSize: fontSizes.lg,
@@ -116,22 +116,22 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   tag: {
-    marginLeft: 16,
+    marginLeft: spacing.sm,
     minWidth: 40,
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.smMinus,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.text,
-    borderTopLeftRadius: 16,
-    borderBottomRightRadius: 16,
+    borderTopLeftRadius: radii.md,
+    borderBottomRightRadius: radii.md,
   },
   tagText: { fontSize: fontSizes.xs, color: colors.text },
   spacer: { flex: 1, minWidth: 16 },
   card: {
-    marginTop: 16,
-    padding: 28,
-    borderRadius: 16,
+    marginTop: spacing.sm,
+    padding: spacing.mdPlus,
+    borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
   },
@@ -143,23 +143,33 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.text,
   },
-  auditLabel: { marginLeft: 16, fontSize: fontSizes.sm, lineHeight: 40, color: colors.textHint },
+  auditLabel: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.sm,
+    lineHeight: 40,
+    color: colors.textHint,
+  },
   detail: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 20,
-    paddingVertical: 16,
-    paddingHorizontal: 20,
+    marginTop: spacing.smPlus,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.smPlus,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.sm,
   },
   keyPoint: { flex: 1, fontSize: fontSizes.sm, lineHeight: 34, color: colors.textBody },
-  divider: { width: 1, alignSelf: 'stretch', marginHorizontal: 20, backgroundColor: colors.border },
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: spacing.smPlus,
+    backgroundColor: colors.border,
+  },
   frequency: { fontSize: fontSizes.sm, lineHeight: 34, color: colors.textBody },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  customCard: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.smPlus },
+  customCard: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
   customTitle: { flex: 1 },
-  cardButton: { height: 56, paddingHorizontal: 40, borderRadius: 28 },
+  cardButton: { height: 56, paddingHorizontal: spacing.xlMinus, borderRadius: radii.pill },
   cardButtonText: { fontSize: fontSizes.md },
 });

@@ -18,7 +18,7 @@ import {
 import { logger } from '../../utils/logger';
 import { readNumber } from '../../utils/fields';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { WeaknessSection } from './WeaknessSection';
 import { toWeaknessCards, type PlanCard, type WeaknessCard } from './weaknesses';
@@ -122,10 +122,10 @@ export default function RectifyDetailListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, paddingBottom: 60 },
+  content: { flexGrow: 1, paddingBottom: spacing.xlPlus },
   note: {
-    marginTop: 24,
-    paddingHorizontal: 30,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.gutter,
     textAlign: 'center',
     fontSize: fontSizes.xs,
     lineHeight: 34,

@@ -9,7 +9,7 @@ import { appealProjectRow, ProjectListItem } from '../../components/ProjectList'
 import type { RootStackParamList } from '../../router/routes';
 import { APPEAL_TYPE_MAP, SEARCH_PLACEHOLDER_MAP } from '../../utils/constants';
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, spacing } from '../../utils/theme';
 
 const DEFAULT_PLACEHOLDER = '请输入项目名称';
 
@@ -84,5 +84,5 @@ export default function SearchPage() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: spacing.xlMinus },
 });

@@ -72,6 +72,7 @@ export function DeleteAccountModal({
   );
 }
 
+// A system-style dialog: sized in device-independent pixels, not scaled with the design.
 const styles = RNStyleSheet.create({
   card: {
     paddingTop: 28,

@@ -13,7 +13,7 @@ import { config } from '../../utils/config';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../utils/constants';
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 
 import { DeleteAccountModal } from './DeleteAccountModal';
@@ -145,10 +145,24 @@ export default function SettingPage() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: 20 },
+  content: { paddingTop: spacing.smPlus },
   rows: { backgroundColor: colors.surface },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 32, backgroundColor: colors.border },
-  version: { marginTop: 40, textAlign: 'center', fontSize: fontSizes.sm, color: colors.textHint },
-  footer: { paddingHorizontal: 40, paddingTop: 20 },
-  icp: { marginTop: 24, textAlign: 'center', fontSize: fontSizes.xs, color: colors.textHint },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: spacing.lg,
+    backgroundColor: colors.border,
+  },
+  version: {
+    marginTop: spacing.xlMinus,
+    textAlign: 'center',
+    fontSize: fontSizes.sm,
+    color: colors.textHint,
+  },
+  footer: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.smPlus },
+  icp: {
+    marginTop: spacing.md,
+    textAlign: 'center',
+    fontSize: fontSizes.xs,
+    color: colors.textHint,
+  },
 });

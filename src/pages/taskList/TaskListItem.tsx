@@ -5,7 +5,7 @@ import { OutboxMark } from '../../components/common';
 import { readNumber, readText } from '../../utils/fields';
 import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii, shadows } from '../../utils/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
 
 export interface TaskListItemProps {
   task: TaskRecord;
@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 24,
-    marginTop: 24,
-    paddingHorizontal: 28,
-    paddingVertical: 30,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.gutter,
     borderRadius: radii.md,
     backgroundColor: colors.surface,
     ...shadows.flat,
@@ -66,23 +66,23 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   title: {
     flex: 1,
-    marginRight: 20,
+    marginRight: spacing.smPlus,
     fontSize: fontSizes.body,
     fontWeight: '700',
     color: colors.text,
     lineHeight: 40,
   },
   tag: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderWidth: 1,
     borderColor: colors.textBody,
     borderRadius: radii.sm,
   },
   tagText: { fontSize: fontSizes.sm, color: colors.textBody },
   badge: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: radii.sm,
     backgroundColor: colors.scoreBadge,
   },

@@ -18,7 +18,7 @@ import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useReconnect } from '../../hooks/useNetwork';
 import { TaskExecution, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 import { taskKey, TaskListItem } from './TaskListItem';
 
@@ -110,11 +110,11 @@ export default function TaskListPage() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   scoreBlock: {
-    paddingHorizontal: 30,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.smPlus,
     backgroundColor: colors.surface,
   },
   scoreLine: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   score: { fontSize: fontSizes.md, color: colors.text, lineHeight: 40 },
-  note: { marginTop: 8, fontSize: fontSizes.sm, color: colors.textHint },
+  note: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.textHint },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { WebPage } from '../../platform/webView';
 import type { RootStackParamList, WebView } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
-import { colors } from '../../utils/theme';
+import { colors, fontSizes } from '../../utils/theme';
 
 import { webAddress } from './webAddress';
 
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: colors.surface,
   },
-  message: { fontSize: 28, color: colors.textHint },
+  message: { fontSize: fontSizes.body, color: colors.textHint },
 });
