@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../../platform/platform';
 import { dp2px, StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, radii, spacing } from '../../utils/theme';
+import { colors, fontSizes, spacing } from '../../utils/theme';
 
 export const CANCEL_TEXT = '取消';
 
@@ -84,6 +84,9 @@ const FOCUS_RING = 4;
 // takes it away. A browser style, which the phones' style types do not know.
 const NO_BROWSER_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
 
+// The field is a pill: its corners are half its height, and so is the focus ring drawn on it.
+const FIELD_HEIGHT = 68;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -96,12 +99,12 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 68,
+    height: FIELD_HEIGHT,
     // The ring's width is always there, so focus moves nothing inside the pill.
     paddingHorizontal: spacing.md - FOCUS_RING,
     borderWidth: FOCUS_RING,
     borderColor: 'transparent',
-    borderRadius: radii.pill,
+    borderRadius: FIELD_HEIGHT / 2,
     backgroundColor: colors.field,
   },
   fieldFocused: { borderColor: colors.primary },
