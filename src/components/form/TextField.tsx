@@ -1,4 +1,11 @@
-import { TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, spacing } from '../../utils/theme';
@@ -17,10 +24,10 @@ export interface TextFieldProps {
   secret?: boolean;
   keyboardType?: KeyboardTypeOptions;
   /**
-   * "filled" the grey box of the forms; "outlined" a bordered box; "plain" no box, for a field
-   * in a row beside its label.
+   * "filled" the grey box of the forms; "outlined" a bordered box; "row" no box, with the label
+   * shown at its left (the settings' rows).
    */
-  look?: 'filled' | 'outlined' | 'plain';
+  look?: 'filled' | 'outlined' | 'row';
   /** Size and placement, from the form. */
   style?: StyleProp<TextStyle>;
   testID: string;
@@ -41,7 +48,7 @@ export function TextField({
   testID,
 }: TextFieldProps) {
   const open = editable && onChangeText !== undefined;
-  return (
+  const input = (
     <TextInput
       style={[
         styles.base,
@@ -67,6 +74,13 @@ export function TextField({
       testID={testID}
     />
   );
+  if (look !== 'row') return input;
+  return (
+    <View style={styles.rowBox}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {input}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -78,7 +92,10 @@ const styles = StyleSheet.create({
     borderColor: colors.borderControl,
     borderRadius: radii.sm,
   },
-  plain: { padding: 0 },
+  row: { flex: 1, padding: 0, fontSize: fontSizes.lg },
+  rowBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
+  // The width of every label beside its value in the forms.
+  rowLabel: { width: 180, fontSize: fontSizes.lg, color: colors.text },
   // The filled box's lines; a bordered box keeps the text's own line height.
   multiline: { lineHeight: 40 },
   locked: { color: colors.textSecondary },

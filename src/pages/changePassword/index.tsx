@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { View } from 'react-native';
 
 import { updatePassword } from '../../api';
 import { PrimaryButton } from '../../components/common';
@@ -9,7 +9,7 @@ import { refusal, useRecordForm } from '../../hooks/useRecordForm';
 import { sessionUserId } from '../../store/session';
 import { userStore } from '../../store/userStore';
 import { StyleSheet } from '../../utils/scale';
-import { colors, fontSizes, spacing } from '../../utils/theme';
+import { colors, spacing } from '../../utils/theme';
 
 import { firstFailedCheck } from './passwordChecks';
 
@@ -29,15 +29,6 @@ const SECRETS: { field: keyof Passwords; label: string; placeholder: string }[] 
   { field: 'newPassword', label: '新密码', placeholder: '请输入至少6位数' },
   { field: 'confirmPassword', label: '确认新密码', placeholder: '请输入至少6位数' },
 ];
-
-function FieldRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
 
 function ChangePasswordPage() {
   const username = userStore.userInfo?.username;
@@ -71,31 +62,27 @@ function ChangePasswordPage() {
   return (
     <FormScreen testID="changePassword" darkStatusBar contentStyle={styles.content}>
       <View style={styles.card}>
-        <FieldRow label="账号">
-          <TextField
-            look="plain"
-            value={typeof username === 'string' ? username : ''}
-            placeholder="请输入您的账号"
-            label="账号"
-            style={[styles.input, styles.readOnly]}
-            testID="changePassword.username"
-          />
-        </FieldRow>
+        <TextField
+          look="row"
+          value={typeof username === 'string' ? username : ''}
+          placeholder="请输入您的账号"
+          label="账号"
+          style={[styles.input, styles.readOnly]}
+          testID="changePassword.username"
+        />
         {SECRETS.map(({ field, label, placeholder }) => (
           <Fragment key={field}>
             <View style={styles.divider} />
-            <FieldRow label={label}>
-              <TextField
-                look="plain"
-                value={values[field]}
-                onChangeText={(text) => setValue(field, text)}
-                placeholder={placeholder}
-                label={label}
-                secret
-                style={styles.input}
-                testID={`changePassword.${field}`}
-              />
-            </FieldRow>
+            <TextField
+              look="row"
+              value={values[field]}
+              onChangeText={(text) => setValue(field, text)}
+              placeholder={placeholder}
+              label={label}
+              secret
+              style={styles.input}
+              testID={`changePassword.${field}`}
+            />
           </Fragment>
         ))}
       </View>
@@ -114,9 +101,8 @@ export default observer(ChangePasswordPage);
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.smPlus },
   card: { backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', height: 108, paddingHorizontal: spacing.lg },
-  label: { width: 180, fontSize: fontSizes.lg, color: colors.text },
-  input: { flex: 1, height: 108, fontSize: fontSizes.lg },
+  // The rows' height of the design.
+  input: { height: 108 },
   readOnly: { color: colors.textHint },
   divider: {
     height: StyleSheet.hairlineWidth,
