@@ -128,7 +128,13 @@ journey(
 
     await page.goto(`${WEB_URL}${link}`);
     await waitForLogin(page);
-    assert.equal(address(page), '/login');
+    // The link waits through a reload of the login screen too, and while an agreement is read.
+    await page.reload();
+    await waitForLogin(page);
+    await shown(page, 'login.userAgreementLink').click();
+    await shown(page, 'webView').waitFor();
+    await waitForAddress(page, /^\/page\?.*doc=user/);
+    await headerBackButton(page).filter({ visible: true }).click();
     await submitLogin(page);
 
     await shown(page, 'subList.sift.toggle').waitFor();

@@ -113,7 +113,8 @@ export function openPendingRoute(): void {
   const target = pendingRoute;
   const needsSession = !PUBLIC_ROUTES.has(target.name);
   if (needsSession && !userStore.accessToken) {
-    logout();
+    // Login, or a page opened from it (an agreement), is where the wait is.
+    if (!PUBLIC_ROUTES.has(current)) logout();
     return;
   }
   if (needsSession && current === Login) return;

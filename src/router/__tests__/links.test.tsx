@@ -84,6 +84,20 @@ describe('an address the page was opened at', () => {
     expect(shown()?.params).toEqual(LINKED_PARAMS);
   });
 
+  it('waits while the user reads an agreement opened from login', async () => {
+    userStore.setAccessToken('');
+    await renderApp();
+    open(LINKED);
+    replaceWith(Login);
+
+    act(() => navigationRef.navigate(WebView, { title: '用户协议' }));
+    expect(stack()).toEqual([Login, WebView]);
+
+    act(() => navigationRef.goBack());
+    signIn();
+    expect(stack()).toEqual([Main, SubList]);
+  });
+
   it('opens a tab of the main route', async () => {
     await renderApp();
     open('/me');
