@@ -10,7 +10,6 @@ export class UserStore {
   userInfo: UserInfo | null = null;
   registrationID = '';
   privacyPolicyAccepted = false;
-  ossInitialized = false;
 
   constructor() {
     observeStore(this);
@@ -30,10 +29,6 @@ export class UserStore {
 
   setPrivacyPolicyAccepted(accepted: boolean): void {
     this.privacyPolicyAccepted = accepted;
-  }
-
-  setOSSInitialized(initialized: boolean): void {
-    this.ossInitialized = initialized;
   }
 
   async acceptPrivacyPolicy(): Promise<void> {

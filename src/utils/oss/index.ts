@@ -76,6 +76,8 @@ export {
 } from './multipart';
 export {
   initializeOSS,
+  isOSSInitialized,
+  setOSSInitialized,
   ossUpload,
   setUploadProgressListener,
   OSS_CLIENT_CONFIG,

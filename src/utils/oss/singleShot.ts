@@ -1,4 +1,3 @@
-import { userStore } from '../../store/userStore';
 import { logger } from '../logger';
 
 import { setUploadEnvironment, uploadEnvironment } from './environment';
@@ -23,16 +22,28 @@ export const OSS_CLIENT_CONFIG = Object.freeze({
   timeoutIntervalForResource: 86400,
 });
 
+// Whether initializeOSS has set the client up: once per process, whoever asks first.
+let ossInitialized = false;
+
+export function isOSSInitialized(): boolean {
+  return ossInitialized;
+}
+
+/** For tests: false makes the next initializeOSS set the client up again, true skips it. */
+export function setOSSInitialized(initialized: boolean): void {
+  ossInitialized = initialized;
+}
+
 /** Sets the upload client up once; a no-op on platforms without it and on later calls. */
 export function initializeOSS(): void {
-  if (userStore.ossInitialized) return;
+  if (ossInitialized) return;
   if (!uploadEnvironment().hasOssClient) return;
   setUploadEnvironment({
     retryDelaysMs: retryDelays(OSS_CLIENT_CONFIG.maxRetryCount),
     requestIdleTimeoutMs: OSS_CLIENT_CONFIG.timeoutIntervalForRequest * 1000,
     resourceTimeoutMs: OSS_CLIENT_CONFIG.timeoutIntervalForResource * 1000,
   });
-  userStore.setOSSInitialized(true);
+  ossInitialized = true;
   logger.info('OSS client initialized');
 }
 
@@ -51,7 +62,7 @@ let pendingListeners: Set<UploadProgressListener> = new Set();
  * removes it earlier.
  */
 export function setUploadProgressListener(listener: UploadProgressListener): () => void {
-  if (!userStore.ossInitialized) initializeOSS();
+  if (!ossInitialized) initializeOSS();
   const owner = pendingListeners;
   owner.add(listener);
   return () => {
@@ -86,7 +97,7 @@ export async function ossUpload(filePath: string, options: OssUploadOptions = {}
   if (options.onProgress) listeners.add(options.onProgress);
 
   try {
-    if (!userStore.ossInitialized) initializeOSS();
+    if (!ossInitialized) initializeOSS();
     const env = uploadEnvironment();
     const baseName = env.files.getName(filePath) ?? objectNameFromUri(filePath);
     const objectName = uniqueObjectName(singleShotName(baseName), env.now().getTime());

@@ -75,7 +75,6 @@ beforeEach(async () => {
   userStore.setUserInfo(null);
   userStore.setRegistrationID('');
   userStore.setPrivacyPolicyAccepted(false);
-  userStore.setOSSInitialized(false);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -95,7 +94,6 @@ describe('WelcomePage on Android', () => {
     expect(await findRoute('login screen')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBe('true');
     expect(userStore.privacyPolicyAccepted).toBe(true);
-    expect(userStore.ossInitialized).toBe(true);
     expect(initializeOSS).toHaveBeenCalledTimes(1);
     expect(startPushRegistration).toHaveBeenCalledTimes(1);
     expect(hideSplash).toHaveBeenCalled();
@@ -112,7 +110,6 @@ describe('WelcomePage on Android', () => {
     expect(userStore.accessToken).toBe('tok-1');
     expect(userStore.userInfo).toEqual({ ...USER, accessToken: 'tok-1' });
     expect(initializeOSS).toHaveBeenCalledTimes(1);
-    expect(userStore.ossInitialized).toBe(true);
     expect(hideSplash).toHaveBeenCalled();
   });
 
@@ -125,19 +122,8 @@ describe('WelcomePage on Android', () => {
     renderStartup();
 
     expect(await findRoute('login screen')).toBeOnTheScreen();
-    expect(userStore.ossInitialized).toBe(false);
     expect(logger.warn).toHaveBeenCalledWith('初始化OSS失败:', new Error('no bucket'));
     expect(startPushRegistration).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves an object-storage client that is already set up alone', async () => {
-    await AsyncStorage.setItem('privacy_policy_accepted', 'true');
-    userStore.setOSSInitialized(true);
-
-    renderStartup();
-
-    expect(await findRoute('login screen')).toBeOnTheScreen();
-    expect(initializeOSS).not.toHaveBeenCalled();
   });
 
   it.each(['TRUE', '1'])('asks again when the stored consent is %p', async (value) => {
@@ -221,7 +207,6 @@ describe('WelcomePage elsewhere', () => {
     expect(await findRoute('login screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('privacy.modal')).toBeNull();
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
-    expect(userStore.ossInitialized).toBe(false);
     expect(initializeOSS).not.toHaveBeenCalled();
     expect(startPushRegistration).toHaveBeenCalledTimes(1);
     expect(hideSplash).toHaveBeenCalled();

@@ -3,8 +3,10 @@
 import {
   fallbackUpload,
   initializeOSS,
+  isOSSInitialized,
   ossUpload,
   PART_SIZE,
+  setOSSInitialized,
   setUploadEnvironment,
   setUploadProgressListener,
   type UploadProgressEvent,
@@ -75,7 +77,7 @@ beforeAll(async () => {
   userStore.setAccessToken(service.token);
   // The client as the phones set it up, with short pauses between retries; the signer is the
   // one the app's entry installs, getSignUrl through the service client.
-  userStore.setOSSInitialized(false);
+  setOSSInitialized(false);
   restoreEnvironment = setUploadEnvironment({ hasOssClient: true });
   initializeOSS();
   setUploadEnvironment({
@@ -105,12 +107,12 @@ describe('initializeOSS', () => {
     ['does nothing on other platforms', false, false],
   ])('%s', (_what, hasOssClient, changes) => {
     const restore = setUploadEnvironment({ hasOssClient, retryDelaysMs: [] });
-    userStore.setOSSInitialized(false);
+    setOSSInitialized(false);
     try {
       const before = uploadEnvironment();
       initializeOSS();
       const after = uploadEnvironment();
-      expect(userStore.ossInitialized).toBe(changes);
+      expect(isOSSInitialized()).toBe(changes);
       if (changes) {
         expect(after.retryDelaysMs).toHaveLength(3);
         expect(after.requestIdleTimeoutMs).toBe(30_000);
@@ -123,7 +125,7 @@ describe('initializeOSS', () => {
       }
     } finally {
       restore();
-      userStore.setOSSInitialized(true);
+      setOSSInitialized(true);
     }
   });
 });
