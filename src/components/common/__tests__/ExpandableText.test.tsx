@@ -35,9 +35,17 @@ function linesOf(text: string, size: number, lastWidth = 100): [string, number][
 
 const shown = () => String(screen.getByTestId('block.text').props.children[1]);
 
-beforeEach(() => setPlatform('ios'));
+// The arrow's flip runs on animation frames: on fake timers none fires between a test's end
+// and its clean-up, where it would update the view outside act.
+beforeEach(() => {
+  setPlatform('ios');
+  jest.useFakeTimers();
+});
 
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 350))));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('ExpandableText', () => {
   it('shows a text of three lines, title included, whole and without a toggle', () => {

@@ -1,36 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { fetchTask, type AssessmentProject } from '../../../api/projects';
 import SearchPage from '../../search';
 import JobListPage from '../index';
 import { assessmentProjectRow } from '../jobRows';
+import { renderScreen as renderOnStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/projects', () => ({ fetchTask: jest.fn() }));
 
 const projects = jest.mocked(fetchTask);
-const Stack = createStackNavigator();
-
-function Dealers({ route }: { route: { params?: unknown } }) {
-  return <Text>{`dealerList ${JSON.stringify(route.params)}`}</Text>;
-}
 
 function renderScreen(component: ComponentType, params?: object) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="screen" component={component} initialParams={params} />
-        <Stack.Screen name="dealerList" component={Dealers as ComponentType} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderOnStack('screen', component, { params, standIns: ['dealerList'] });
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 400))));
+afterEach(() => settle(400));
 beforeEach(() => jest.clearAllMocks());
 
 const project = (id: number): AssessmentProject => ({
@@ -103,10 +88,10 @@ describe('JobListPage', () => {
   it("opens a project's stores with its name and identity", async () => {
     projects.mockResolvedValue({ records: [project(7)] });
     renderScreen(JobListPage);
-    fireEvent.press(await screen.findByTestId('jobList.item.0'));
-    expect(
-      await screen.findByText('dealerList {"title":"项目 7","projectId":7}'),
-    ).toBeOnTheScreen();
+    await settle();
+    fireEvent.press(screen.getByTestId('jobList.item.0'));
+    await settle();
+    expect(screen.getByText('route dealerList {"title":"项目 7","projectId":7}')).toBeOnTheScreen();
   });
 });
 
@@ -127,6 +112,7 @@ describe('SearchPage', () => {
     await settle();
     expect(screen.getByTestId('search.item.0.new')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('search.item.1'));
-    expect(screen.queryByText(/^dealerList/)).toBeNull();
+    await settle();
+    expect(screen.queryByText(/^route dealerList/)).toBeNull();
   });
 });
