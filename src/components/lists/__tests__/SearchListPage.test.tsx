@@ -1,10 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PageRequest } from '../../../hooks/usePagedList';
 import { SearchListPage, useSearchList } from '../SearchListPage';
+import { renderStack } from '../../../../test-utils/screens';
 
 interface Row {
   id: number;
@@ -38,17 +38,11 @@ function Start() {
   );
 }
 
-const Stack = createStackNavigator();
-
 function renderSearch() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="start" component={Start} />
-        <Stack.Screen name="search" component={Search} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack([
+    { name: 'start', component: Start },
+    { name: 'search', component: Search },
+  ]);
   fireEvent.press(screen.getByTestId('open'));
 }
 

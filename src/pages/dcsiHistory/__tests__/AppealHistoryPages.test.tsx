@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import {
@@ -14,6 +12,7 @@ import { logger } from '../../../utils/logger';
 import CsmapHistoryPage from '../../csmapHistory';
 import MysteryHistoryPage from '../../mysteryHistory';
 import DcsiHistoryPage from '../index';
+import { renderScreen, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/appeal', () => ({
   getDcsiAppealHistoryList: jest.fn(),
@@ -24,8 +23,6 @@ jest.mock('../../../api/appeal', () => ({
 const dcsi = jest.mocked(getDcsiAppealHistoryList);
 const csmap = jest.mocked(getAppealHistoryList);
 const mystery = jest.mocked(getMysteryAppealHistoryList);
-
-const Stack = createStackNavigator();
 
 type Screen = {
   name: string;
@@ -54,14 +51,8 @@ const MYSTERY: Screen = {
 };
 
 async function renderHistory({ name, component, params }: Screen) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={name} component={component} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  renderScreen(name, component, { params });
+  await settle();
 }
 
 const ACTED = {
@@ -129,7 +120,7 @@ describe.each([DCSI, CSMAP, MYSTERY])('$name', (page) => {
     expect(screen.queryByText('暂无数据')).toBeNull();
 
     fireEvent.press(screen.getByText('重新加载'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     expect(page.endpoint).toHaveBeenCalledTimes(2);
     expect(screen.getByText('第1次申诉')).toBeOnTheScreen();
   });
@@ -236,7 +227,7 @@ it('opens a file of an entry in the document viewer', async () => {
   ]);
   await renderHistory(DCSI);
   fireEvent.press(screen.getByText('预览'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settle();
   expect(openRemoteDocument).toHaveBeenCalledWith('http://x/a.pdf', 'a.pdf', expect.anything());
   expect(screen.queryByTestId('dcsiHistory.busy')).toBeNull();
 });

@@ -1,12 +1,12 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { fetchStoreCount, fetchStoreList, fetchTaskScore } from '../../../api/submissions';
 import { logger } from '../../../utils/logger';
 import { dragSideways, swipePagerTo } from '../../../../test-utils/gestures';
+import { renderStack } from '../../../../test-utils/screens';
 import DealerSearchPage from '../../dealerSearch';
 import DealerListPage from '../index';
 
@@ -19,7 +19,6 @@ jest.mock('../../../api/submissions', () => ({
 const stores = jest.mocked(fetchStoreList);
 const counts = jest.mocked(fetchStoreCount);
 const score = jest.mocked(fetchTaskScore);
-const Stack = createStackNavigator();
 
 function Tasks({ route }: { route: { params?: unknown } }) {
   const navigation = useNavigation();
@@ -31,17 +30,12 @@ function Tasks({ route }: { route: { params?: unknown } }) {
 }
 
 function renderScreen(component: ComponentType) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="screen"
-          component={component}
-          initialParams={{ projectId: 7, title: '3月检查' }}
-        />
-        <Stack.Screen name="taskList" component={Tasks as ComponentType} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'screen', component },
+      { name: 'taskList', component: Tasks },
+    ],
+    { params: { projectId: 7, title: '3月检查' } },
   );
 }
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Text } from 'react-native';
 
 import { resetSecureValues } from '../../../../test-utils/mocks/core';
+import { renderStack } from '../../../../test-utils/screens';
 import { fetchLogin } from '../../../api/account';
 import { copyText } from '../../../platform/clipboard';
 import { secureStore } from '../../../platform/secureStore';
@@ -26,7 +26,6 @@ jest.mock(
 );
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
 
-const Stack = createStackNavigator<RootStackParamList>();
 const RoutedLoginPage = startRoute(LoginPage);
 const MainStub = () => <Text>main screen</Text>;
 const WebViewStub = ({ route }: StackScreenProps<RootStackParamList, 'webView'>) => (
@@ -34,15 +33,11 @@ const WebViewStub = ({ route }: StackScreenProps<RootStackParamList, 'webView'>)
 );
 
 function renderLogin() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="login" component={RoutedLoginPage} />
-        <Stack.Screen name="main" component={MainStub} />
-        <Stack.Screen name="webView" component={WebViewStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderStack([
+    { name: 'login', component: RoutedLoginPage },
+    { name: 'main', component: MainStub },
+    { name: 'webView', component: WebViewStub },
+  ]);
 }
 
 const RECORD = { accessToken: 'tok-42', userId: 7, username: 'wang', nickName: '王经理' };

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -15,6 +14,7 @@ import type { RootStackParamList } from '../../../router/routes';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import MainPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api', () => ({
   fetchShowHeadInfo: jest.fn(),
@@ -36,8 +36,6 @@ const api = {
   weaknesses: jest.mocked(fetchWeaknessCount),
 };
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 function Stub({ navigation, route }: StackScreenProps<RootStackParamList>) {
   return (
     <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
@@ -56,21 +54,10 @@ const STUB_ROUTES = [
 ] as const;
 
 function renderMain() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="main" component={MainPage} />
-        {STUB_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-/** Lets the navigator's frames and the pending loads settle. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  return renderStack([
+    { name: 'main', component: MainPage },
+    ...STUB_ROUTES.map((name) => ({ name, component: Stub })),
+  ]);
 }
 
 /** Finds the route's stub once the stack's card animation has finished. */

@@ -1,12 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchMessageList, updateSetRead, type Message } from '../../../api';
-import type { RootStackParamList } from '../../../router/routes';
 import { logger } from '../../../utils/logger';
 import NoticePage from '../index';
+import { renderScreen, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api', () => ({ fetchMessageList: jest.fn(), updateSetRead: jest.fn() }));
 jest.mock('../../../utils/logger', () => ({
@@ -16,26 +13,10 @@ jest.mock('../../../utils/logger', () => ({
 const list = jest.mocked(fetchMessageList);
 const setRead = jest.mocked(updateSetRead);
 
-const Stack = createStackNavigator<RootStackParamList>();
-const Stub = ({ route }: StackScreenProps<RootStackParamList>) => (
-  <Text>{`route ${route.name}`}</Text>
-);
-
 function renderNotices() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="notice" component={NoticePage} />
-        {(['projectList', 'rectifyList', 'report', 'jobList'] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  return renderScreen('notice', NoticePage, {
+    standIns: ['projectList', 'rectifyList', 'report', 'jobList'],
+  });
 }
 
 function message(id: number, overrides: Partial<Message> = {}): Message {

@@ -1,34 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchAppealList, type AppealProject } from '../../../api';
-import type { RootStackParamList } from '../../../router/routes';
 import { logger } from '../../../utils/logger';
 import ProjectListPage from '../index';
+import { renderScreen, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api', () => ({ fetchAppealList: jest.fn() }));
 
 const fetchList = jest.mocked(fetchAppealList);
 
-const Stack = createStackNavigator<RootStackParamList>();
-const SubListStub = ({ route }: StackScreenProps<RootStackParamList, 'subList'>) => (
-  <Text>{`subList ${JSON.stringify(route.params)}`}</Text>
-);
-
 function renderProjects() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="projectList" component={ProjectListPage} />
-        <Stack.Screen name="subList" component={SubListStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderScreen('projectList', ProjectListPage, { standIns: ['subList'] });
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 function project(id: number, overrides: Partial<AppealProject> = {}): AppealProject {
   return {
@@ -188,7 +171,7 @@ describe('ProjectListPage rows', () => {
     fireEvent.press(await screen.findByText('DCSI 调研'));
     expect(
       await screen.findByText(
-        `subList ${JSON.stringify({ title: 'DCSI 调研', type: 0, projectId: 7 })}`,
+        `route subList ${JSON.stringify({ title: 'DCSI 调研', type: 0, projectId: 7 })}`,
       ),
     ).toBeOnTheScreen();
   });

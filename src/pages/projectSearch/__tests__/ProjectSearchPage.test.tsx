@@ -1,20 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchAppealList, type AppealProject } from '../../../api';
-import type { RootStackParamList } from '../../../router/routes';
 import ProjectSearchPage from '../index';
+import { renderScreen } from '../../../../test-utils/screens';
 
 jest.mock('../../../api', () => ({ fetchAppealList: jest.fn() }));
 
 const fetchList = jest.mocked(fetchAppealList);
-
-const Stack = createStackNavigator<RootStackParamList>();
-const SubListStub = ({ route }: StackScreenProps<RootStackParamList, 'subList'>) => (
-  <Text>{`subList ${JSON.stringify(route.params)}`}</Text>
-);
 
 const advance = (ms: number) =>
   act(async () => {
@@ -34,14 +26,7 @@ afterEach(() => {
 });
 
 it('searches the projects by the typed name and opens a found project', async () => {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="projectSearch" component={ProjectSearchPage} />
-        <Stack.Screen name="subList" component={SubListStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('projectSearch', ProjectSearchPage, { standIns: ['subList'] });
   await advance(0);
   expect(fetchList).toHaveBeenLastCalledWith({ keyWords: '', pageNumber: 1, pageSize: 10 });
   expect(screen.getByPlaceholderText('请输入项目名称')).toBeOnTheScreen();
@@ -54,6 +39,8 @@ it('searches the projects by the typed name and opens a found project', async ()
   fireEvent.press(await screen.findByText('项目暗访'));
   await advance(1000);
   expect(
-    screen.getByText(`subList ${JSON.stringify({ title: '项目暗访', type: 1, projectId: 5 })}`),
+    screen.getByText(
+      `route subList ${JSON.stringify({ title: '项目暗访', type: 1, projectId: 5 })}`,
+    ),
   ).toBeOnTheScreen();
 });

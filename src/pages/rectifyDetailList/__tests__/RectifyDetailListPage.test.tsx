@@ -1,11 +1,12 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchRectifyDetail, type Weakness } from '../../../api/rectify';
 import type { RootStackParamList } from '../../../router/routes';
 import RectifyDetailListPage from '../index';
+import { renderStack } from '../../../../test-utils/screens';
 import { frequencyText, labelOf, toWeaknessCards } from '../weaknesses';
 import { RECTIFY_PLAN_TYPE_MAP, RECTIFY_STATUS_MAP } from '../../../utils/constants';
 
@@ -15,7 +16,6 @@ jest.mock('../../../utils/logger', () => ({
 }));
 
 const fetchWeaknesses = jest.mocked(fetchRectifyDetail);
-const Stack = createStackNavigator<RootStackParamList>();
 
 function Stub({ route }: StackScreenProps<RootStackParamList>) {
   const navigation = useNavigation();
@@ -27,18 +27,13 @@ function Stub({ route }: StackScreenProps<RootStackParamList>) {
 }
 
 function renderPlans() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="rectifyDetailList"
-          component={RectifyDetailListPage}
-          initialParams={{ id: 31, weaknessStoreId: 0 }}
-        />
-        <Stack.Screen name="rectifyDetail" component={Stub} />
-        <Stack.Screen name="customPlan" component={Stub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'rectifyDetailList', component: RectifyDetailListPage },
+      { name: 'rectifyDetail', component: Stub },
+      { name: 'customPlan', component: Stub },
+    ],
+    { params: { id: 31, weaknessStoreId: 0 } },
   );
 }
 

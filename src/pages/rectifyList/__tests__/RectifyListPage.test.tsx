@@ -1,6 +1,6 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchRectifyList, type RectifyProject } from '../../../api/rectify';
@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../../router/routes';
 import { colors } from '../../../utils/theme';
 import RectifySearchPage from '../../rectifySearch';
 import RectifyListPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/rectify', () => ({ fetchRectifyList: jest.fn() }));
 jest.mock('../../../utils/logger', () => ({
@@ -15,8 +16,6 @@ jest.mock('../../../utils/logger', () => ({
 }));
 
 const fetchList = jest.mocked(fetchRectifyList);
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 function PlansStub({ route }: StackScreenProps<RootStackParamList, 'rectifyDetailList'>) {
   const navigation = useNavigation();
@@ -28,17 +27,10 @@ function PlansStub({ route }: StackScreenProps<RootStackParamList, 'rectifyDetai
 }
 
 function renderScreen(name: 'rectifyList' | 'rectifySearch') {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name={name}
-          component={name === 'rectifyList' ? RectifyListPage : RectifySearchPage}
-        />
-        <Stack.Screen name="rectifyDetailList" component={PlansStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderStack([
+    { name, component: name === 'rectifyList' ? RectifyListPage : RectifySearchPage },
+    { name: 'rectifyDetailList', component: PlansStub },
+  ]);
 }
 
 function project(id: number, overrides: Partial<RectifyProject> = {}): RectifyProject {
@@ -57,10 +49,6 @@ function project(id: number, overrides: Partial<RectifyProject> = {}): RectifyPr
 
 const range = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => project(from + i));
-
-async function settle(ms = 30) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 function scrollToEnd(testID: string) {
   fireEvent.scroll(screen.getByTestId(`${testID}.list`), {

@@ -1,12 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fetchReport, fetchReportRead, type Report } from '../../../api/reports';
 import { documentOf } from '../../../components/ReportList';
 import { openRemoteDocument } from '../../../platform/viewer';
 import { setPlatform } from '../../../../test-utils/platformSwitch';
+import { renderScreen as renderOnStack, settle } from '../../../../test-utils/screens';
 import { logger } from '../../../utils/logger';
 import ReportSearchPage from '../../reportSearch';
 import ReportPage from '../index';
@@ -21,19 +20,9 @@ const list = jest.mocked(fetchReport);
 const read = jest.mocked(fetchReportRead);
 const viewer = jest.mocked(openRemoteDocument);
 
-const Stack = createStackNavigator();
-
 function renderScreen(component: ComponentType) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="screen" component={component} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderOnStack('screen', component);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 function report(id: number, overrides: Partial<Report> = {}): Report {
   return {
@@ -67,7 +56,7 @@ beforeEach(() => {
 });
 
 // Lets the list's and the navigator's pending timers fire inside act before cleanup.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 400))));
+afterEach(() => settle(400));
 
 describe('documentOf', () => {
   it.each([
@@ -86,7 +75,8 @@ describe('ReportPage paging', () => {
       .mockResolvedValueOnce({ records: range(1, 10) })
       .mockResolvedValueOnce({ records: range(11, 4) });
     renderScreen(ReportPage);
-    await screen.findByText('报告 1');
+    await settle();
+    screen.getByText('报告 1');
 
     for (let i = 0; i < 3; i += 1) {
       scrollToEnd('report');
@@ -103,7 +93,8 @@ describe('ReportPage paging', () => {
   it('ends the paging on an empty second page and keeps the first', async () => {
     list.mockResolvedValueOnce({ records: range(1, 10) }).mockResolvedValueOnce({ records: [] });
     renderScreen(ReportPage);
-    await screen.findByText('报告 1');
+    await settle();
+    screen.getByText('报告 1');
 
     scrollToEnd('report');
     await settle();
@@ -117,7 +108,8 @@ describe('ReportPage paging', () => {
   it('shows "暂无数据" for no reports', async () => {
     list.mockResolvedValueOnce({ records: [] });
     renderScreen(ReportPage);
-    expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
   });
 });
 
@@ -127,7 +119,8 @@ describe('opening a report', () => {
       records: [report(3, { isNew: 1, downloadUrl: 'https://x/files/2024/report-03.pdf' })],
     });
     renderScreen(ReportPage);
-    expect(await screen.findByTestId('report.item.0.new')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByTestId('report.item.0.new')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('report.item.0'));
     await waitFor(() => expect(viewer).toHaveBeenCalledTimes(1));
@@ -152,7 +145,8 @@ describe('opening a report', () => {
       records: ids.map((id, i) => report(i, { reportId: id, isNew: 1 })),
     });
     renderScreen(ReportPage);
-    await screen.findByTestId('report.item.2.new');
+    await settle();
+    screen.getByTestId('report.item.2.new');
 
     fireEvent.press(screen.getByTestId('report.item.1'));
     await waitFor(() => expect(viewer).toHaveBeenCalledTimes(1));
@@ -169,7 +163,8 @@ describe('opening a report', () => {
     let answer: (value: string) => void = () => undefined;
     read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     renderScreen(ReportPage);
-    const row = await screen.findByTestId('report.item.0');
+    await settle();
+    const row = screen.getByTestId('report.item.0');
 
     fireEvent.press(row);
     fireEvent.press(row);
@@ -187,7 +182,8 @@ describe('opening a report', () => {
       records: [report(3, { isNew: '1' as never }), report(4, { isNew: '0' as never })],
     });
     renderScreen(ReportPage);
-    expect(await screen.findByTestId('report.item.0.new')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByTestId('report.item.0.new')).toBeOnTheScreen();
     expect(screen.queryByTestId('report.item.1.new')).toBeNull();
 
     fireEvent.press(screen.getByTestId('report.item.0'));
@@ -206,7 +202,8 @@ describe('opening a report', () => {
     list.mockResolvedValueOnce({ records: [report(5)] });
     renderScreen(ReportPage);
 
-    fireEvent.press(await screen.findByTestId('report.item.0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('report.item.0'));
     await waitFor(() =>
       expect(viewer).toHaveBeenCalledWith(expect.any(String), 'report-5.pdf', {}),
     );
@@ -220,7 +217,8 @@ describe('opening a report', () => {
     list.mockResolvedValueOnce({ records: [report(3, { isNew: 1, ...overrides })] });
     renderScreen(ReportPage);
 
-    fireEvent.press(await screen.findByTestId('report.item.0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('report.item.0'));
     await waitFor(() =>
       expect(logger.warn).toHaveBeenCalledWith('打开报告失败:', expect.any(Error)),
     );
@@ -236,7 +234,8 @@ describe('opening a report', () => {
     read.mockRejectedValueOnce(new Error('服务繁忙'));
     renderScreen(ReportPage);
 
-    fireEvent.press(await screen.findByTestId('report.item.0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('report.item.0'));
     await waitFor(() =>
       expect(logger.warn).toHaveBeenCalledWith('打开报告失败:', expect.any(Error)),
     );
@@ -251,7 +250,8 @@ describe('opening a report', () => {
     viewer.mockRejectedValueOnce(new Error('no viewer'));
     renderScreen(ReportPage);
 
-    fireEvent.press(await screen.findByTestId('report.item.0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('report.item.0'));
     await waitFor(() =>
       expect(logger.warn).toHaveBeenCalledWith('打开报告失败:', expect.any(Error)),
     );
@@ -266,8 +266,10 @@ describe('ReportSearchPage', () => {
     viewer.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
     renderScreen(ReportSearchPage);
 
-    fireEvent.press(await screen.findByTestId('reportSearch.item.0'));
-    expect(await screen.findByTestId('reportSearch.preview')).toBeOnTheScreen();
+    await settle();
+    fireEvent.press(screen.getByTestId('reportSearch.item.0'));
+    await settle();
+    expect(screen.getByTestId('reportSearch.preview')).toBeOnTheScreen();
     expect(screen.queryByTestId('reportSearch.preview.percent')).toBeNull();
     await waitFor(() =>
       expect(viewer).toHaveBeenCalledWith(expect.any(String), 'report-2.pdf', {

@@ -1,12 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fetchReport, fetchReportRead, type Report } from '../../../api/reports';
 import { openRemoteDocument } from '../../../platform/viewer';
 import ReportSearchPage from '../../reportSearch';
 import ReportPage from '../index';
+import { renderScreen as renderOnStack } from '../../../../test-utils/screens';
 
 // The report screens' timed rules, on fake timers from the first render on.
 jest.mock('../../../api/reports', () => ({ fetchReport: jest.fn(), fetchReportRead: jest.fn() }));
@@ -15,16 +14,8 @@ const list = jest.mocked(fetchReport);
 const read = jest.mocked(fetchReportRead);
 const viewer = jest.mocked(openRemoteDocument);
 
-const Stack = createStackNavigator();
-
 function renderScreen(component: ComponentType) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="screen" component={component} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderOnStack('screen', component);
 }
 
 function report(id: number): Report {

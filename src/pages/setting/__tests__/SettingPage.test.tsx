@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSecureValues } from '../../../../test-utils/mocks/core';
 import { deleteAccount } from '../../../api';
 import { secureStore } from '../../../platform/secureStore';
-import type { RootStackParamList } from '../../../router/routes';
 import { userStore } from '../../../store/userStore';
 import { config } from '../../../utils/config';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import SettingPage from '../index';
+import { renderScreen, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api', () => ({ deleteAccount: jest.fn() }));
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
@@ -28,26 +25,10 @@ const realRemovals = {
   secure: secure.removeItem.getMockImplementation()!,
 };
 
-const Stack = createStackNavigator<RootStackParamList>();
-const Stub = ({ route }: StackScreenProps<RootStackParamList>) => (
-  <Text>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
-
 function renderSettings() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="setting" component={SettingPage} />
-        {(['login', 'changePassword', 'webView'] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  return renderScreen('setting', SettingPage, {
+    standIns: ['login', 'changePassword', 'webView'],
+  });
 }
 
 const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
@@ -90,7 +71,7 @@ describe('SettingPage rows', () => {
   afterEach(flushPendingTimers);
 
   it.each([
-    ['修改密码', 'route changePassword {}'],
+    ['修改密码', 'route changePassword'],
     [
       '隐私政策',
       `route webView {"url":"${config.staticBaseUrl}/commonfile/privacy.html","title":"隐私政策"}`,
@@ -119,7 +100,7 @@ describe('handleLogout', () => {
     renderSettings();
     fireEvent.press(screen.getByLabelText('退出登录'));
 
-    expect(await screen.findByText('route login {}')).toBeOnTheScreen();
+    expect(await screen.findByText('route login')).toBeOnTheScreen();
     expect(await secure.getItem('access_token')).toBeNull();
     expect(await AsyncStorage.getItem('user_info')).toBeNull();
     expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBe('true');
@@ -159,7 +140,7 @@ describe('account deletion', () => {
     openDialog();
     fireEvent.press(screen.getByLabelText('确定注销'));
 
-    expect(await screen.findByText('route login {}')).toBeOnTheScreen();
+    expect(await screen.findByText('route login')).toBeOnTheScreen();
     expect(remove).toHaveBeenCalledWith({ userId: 7 });
     expect(toasts()).toEqual(['账号注销成功']);
     expect(jest.mocked(showToast).mock.calls[0][1]).toEqual({ duration: 2000 });
@@ -187,7 +168,7 @@ describe('account deletion', () => {
     expect(remove).toHaveBeenCalledTimes(1);
 
     await act(async () => answer('操作成功'));
-    expect(await screen.findByText('route login {}')).toBeOnTheScreen();
+    expect(await screen.findByText('route login')).toBeOnTheScreen();
   });
 
   it.each([
@@ -225,7 +206,7 @@ describe('account deletion', () => {
     openDialog();
     fireEvent.press(screen.getByLabelText('确定注销'));
 
-    expect(await screen.findByText('route login {}')).toBeOnTheScreen();
+    expect(await screen.findByText('route login')).toBeOnTheScreen();
     expect(toasts()).toEqual(['账号注销成功']);
     expect(logger.warn).toHaveBeenCalledWith('删除账号失败:', expect.any(Error));
     expect(userStore.accessToken).toBe('');
@@ -238,7 +219,7 @@ describe('account deletion', () => {
     openDialog();
     fireEvent.press(screen.getByLabelText('确定注销'));
 
-    expect(await screen.findByText('route login {}')).toBeOnTheScreen();
+    expect(await screen.findByText('route login')).toBeOnTheScreen();
     expect(logger.warn).toHaveBeenCalledWith('删除账号失败:', expect.any(Error));
     expect(await AsyncStorage.getItem('user_info')).toBeNull();
     expect(await AsyncStorage.getItem('privacy_policy_accepted')).toBeNull();

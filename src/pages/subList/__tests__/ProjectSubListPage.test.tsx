@@ -1,6 +1,6 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchCsmapAppeal, fetchDcsiAppeal, fetchMysteryAppeal } from '../../../api/appeal';
@@ -8,6 +8,7 @@ import type { LostPointRecord } from '../../../components/SubList';
 import type { RootStackParamList } from '../../../router/routes';
 import { userStore } from '../../../store/userStore';
 import ProjectSubListPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/appeal', () => ({
   fetchDcsiAppeal: jest.fn(),
@@ -20,8 +21,6 @@ const csmap = jest.mocked(fetchCsmapAppeal);
 const mystery = jest.mocked(fetchMysteryAppeal);
 const ENDPOINTS = { 0: dcsi, 1: mystery, 2: csmap } as const;
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 function AppealStub({ route }: StackScreenProps<RootStackParamList>) {
   const navigation = useNavigation();
   return (
@@ -32,23 +31,17 @@ function AppealStub({ route }: StackScreenProps<RootStackParamList>) {
 }
 
 function renderSubList(type: number) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="subList"
-          component={ProjectSubListPage}
-          initialParams={{ title: '项目', type, projectId: 77 }}
-        />
-        {(['dcsiAppealDetail', 'csmapAppealDetail', 'mysteryAppealDetail'] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={AppealStub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'subList', component: ProjectSubListPage },
+      ...(['dcsiAppealDetail', 'csmapAppealDetail', 'mysteryAppealDetail'] as const).map(
+        (name) => ({ name, component: AppealStub }),
+      ),
+    ],
+    { params: { title: '项目', type, projectId: 77 } },
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 /** Lets the list's and the stack's pending timers fire inside act, before the library's cleanup. */
 const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 

@@ -1,11 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchCsmapAppeal, fetchDcsiAppeal, fetchMysteryAppeal } from '../../../api/appeal';
-import type { RootStackParamList } from '../../../router/routes';
 import ProjectSubListSearchPage from '../index';
+import { renderScreen } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/appeal', () => ({
   fetchDcsiAppeal: jest.fn(),
@@ -16,24 +13,11 @@ jest.mock('../../../api/appeal', () => ({
 const dcsi = jest.mocked(fetchDcsiAppeal);
 const csmap = jest.mocked(fetchCsmapAppeal);
 
-const Stack = createStackNavigator<RootStackParamList>();
-const AppealStub = ({ route }: StackScreenProps<RootStackParamList, 'appeal'>) => (
-  <Text>{`appeal ${JSON.stringify(route.params)}`}</Text>
-);
-
 function renderSearch(type: number) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="subListSearch"
-          component={ProjectSubListSearchPage}
-          initialParams={{ title: '项目', type, projectId: 77 }}
-        />
-        <Stack.Screen name="appeal" component={AppealStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('subListSearch', ProjectSubListSearchPage, {
+    params: { title: '项目', type, projectId: 77 },
+    standIns: ['appeal'],
+  });
 }
 
 const advance = (ms: number) =>
@@ -96,5 +80,5 @@ it.each([
   await advance(0);
   fireEvent.press(screen.getByTestId('subListSearch.item.0.action'));
   await advance(1000);
-  expect(screen.getByText(`appeal ${JSON.stringify(params)}`)).toBeOnTheScreen();
+  expect(screen.getByText(`route appeal ${JSON.stringify(params)}`)).toBeOnTheScreen();
 });

@@ -1,6 +1,5 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import {
 } from '../../../api/submissions';
 import { logger } from '../../../utils/logger';
 import TaskListPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/submissions', () => ({
   fetchTaskList: jest.fn(),
@@ -22,8 +22,6 @@ const tasks = jest.mocked(fetchTaskList);
 const counts = jest.mocked(fetchTaskCount);
 const score = jest.mocked(fetchTaskScore);
 
-const Stack = createStackNavigator();
-
 function Execution() {
   const navigation = useNavigation();
   return (
@@ -34,21 +32,14 @@ function Execution() {
 }
 
 function renderTasks() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="taskList"
-          component={TaskListPage}
-          initialParams={{ title: '3月检查', projectId: 7, storeId: 3 }}
-        />
-        <Stack.Screen name="taskExecution" component={Execution} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'taskList', component: TaskListPage },
+      { name: 'taskExecution', component: Execution },
+    ],
+    { params: { title: '3月检查', projectId: 7, storeId: 3 } },
   );
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 function task(id: number, overrides: Partial<TaskRecord> = {}): TaskRecord {
   return {
@@ -79,7 +70,7 @@ beforeEach(() => {
   score.mockResolvedValue({ projectScore: 40, storeScore: 17.5 });
 });
 
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 400))));
+afterEach(() => settle(400));
 
 describe('TaskListPage load chain', () => {
   it('asks for the counts and the score only once the tasks have arrived', async () => {
@@ -94,7 +85,8 @@ describe('TaskListPage load chain', () => {
     expect(screen.getByText('待提交')).toBeOnTheScreen();
 
     await act(async () => list.resolve([task(1)]));
-    expect(await screen.findByText('待提交(2)')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('待提交(2)')).toBeOnTheScreen();
     expect(screen.getByText('已提交(1)')).toBeOnTheScreen();
     expect(counts).toHaveBeenCalledWith({ keyWords: '', projectId: 7, storeId: 3 });
     expect(score).toHaveBeenCalledWith({ projectId: 7, storeId: 3 });
@@ -107,7 +99,8 @@ describe('TaskListPage load chain', () => {
     tasks.mockRejectedValueOnce(new Error('服务繁忙'));
     renderTasks();
 
-    expect(await screen.findByText('加载失败')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
     expect(logger.warn).toHaveBeenCalledWith('获取任务列表失败:', expect.any(Error));
     expect(counts).not.toHaveBeenCalled();
     expect(score).not.toHaveBeenCalled();
@@ -123,7 +116,8 @@ describe('TaskListPage load chain', () => {
     counts.mockResolvedValue(countAnswer as never);
     score.mockResolvedValue(scoreAnswer as never);
     renderTasks();
-    await screen.findByText('A1 检核点1-10');
+    await settle();
+    screen.getByText('A1 检核点1-10');
     await settle();
 
     expect(screen.getByTestId('taskList.tabs.0')).toHaveTextContent('待提交', { exact: true });
@@ -134,10 +128,12 @@ describe('TaskListPage load chain', () => {
 
   it('loads each tab it switches to, with its own list', async () => {
     renderTasks();
-    await screen.findByText('A1 检核点1-10');
+    await settle();
+    screen.getByText('A1 检核点1-10');
 
     fireEvent.press(screen.getByTestId('taskList.tabs.1'));
-    expect(await screen.findByText('A9 已交-10')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('A9 已交-10')).toBeOnTheScreen();
     expect(screen.queryByText('A1 检核点1-10')).toBeNull();
     expect(tasks).toHaveBeenLastCalledWith({
       keyWords: '',
@@ -147,22 +143,26 @@ describe('TaskListPage load chain', () => {
     });
 
     fireEvent.press(screen.getByTestId('taskList.tabs.0'));
-    expect(await screen.findByText('A1 检核点1-10')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('A1 检核点1-10')).toBeOnTheScreen();
     expect(tasks).toHaveBeenCalledTimes(3);
     await waitFor(() => expect(counts).toHaveBeenCalledTimes(3));
   });
 
   it('reloads the shown tab, its counts and the score on the return from a task', async () => {
     renderTasks();
-    fireEvent.press(await screen.findByTestId('taskList.item.0'));
-    expect(await screen.findByText('任务执行')).toBeOnTheScreen();
+    await settle();
+    fireEvent.press(screen.getByTestId('taskList.item.0'));
+    await settle();
+    expect(screen.getByText('任务执行')).toBeOnTheScreen();
 
     tasks.mockResolvedValue([task(2)]);
     counts.mockResolvedValue({ waitSubmitCount: 1, alreadySubmitCount: 2 });
     score.mockResolvedValue({ projectScore: 40, storeScore: 25 });
     fireEvent.press(screen.getByTestId('back'));
 
-    expect(await screen.findByText('已提交(2)')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('已提交(2)')).toBeOnTheScreen();
     expect(screen.queryByText('A1 检核点1-10')).toBeNull();
     expect(screen.getByTestId('taskList.storeScore')).toHaveTextContent('当前预估：25分');
   });
@@ -171,10 +171,12 @@ describe('TaskListPage load chain', () => {
 describe('TaskListPage rows', () => {
   it('shows the tag on a task to submit and the score badge, 0 included, on a submitted one', async () => {
     renderTasks();
-    expect(await screen.findByTestId('taskList.item.0.pending')).toHaveTextContent('待提交');
+    await settle();
+    expect(screen.getByTestId('taskList.item.0.pending')).toHaveTextContent('待提交');
 
     fireEvent.press(screen.getByTestId('taskList.tabs.1'));
-    expect(await screen.findByTestId('taskList.item.0.score')).toHaveTextContent('得分: 0');
+    await settle();
+    expect(screen.getByTestId('taskList.item.0.score')).toHaveTextContent('得分: 0');
   });
 
   it('shows "暂无数据" on a tab without tasks, with its count 0', async () => {
@@ -182,13 +184,16 @@ describe('TaskListPage rows', () => {
     counts.mockResolvedValue({ waitSubmitCount: 0, alreadySubmitCount: 5 });
     renderTasks();
 
-    expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
-    expect(await screen.findByText('待提交(0)')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('待提交(0)')).toBeOnTheScreen();
   });
 
   it('keeps the refresh spinner until the tasks have answered', async () => {
     renderTasks();
-    await screen.findByText('A1 检核点1-10');
+    await settle();
+    screen.getByText('A1 检核点1-10');
     const list = deferred<TaskRecord[]>();
     tasks.mockReturnValueOnce(list.promise);
 

@@ -1,10 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchTaskCount, fetchTaskList, type TaskRecord } from '../../../api/submissions';
 import TaskSearchPage from '../index';
+import { renderStack } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/submissions', () => ({
   fetchTaskList: jest.fn(),
@@ -13,8 +13,6 @@ jest.mock('../../../api/submissions', () => ({
 
 const tasks = jest.mocked(fetchTaskList);
 const counts = jest.mocked(fetchTaskCount);
-
-const Stack = createStackNavigator();
 
 function Execution() {
   const navigation = useNavigation();
@@ -26,17 +24,12 @@ function Execution() {
 }
 
 function renderSearch() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="taskSearch"
-          component={TaskSearchPage}
-          initialParams={{ projectId: 7, storeId: 3 }}
-        />
-        <Stack.Screen name="taskExecution" component={Execution} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'taskSearch', component: TaskSearchPage },
+      { name: 'taskExecution', component: Execution },
+    ],
+    { params: { projectId: 7, storeId: 3 } },
   );
 }
 

@@ -1,33 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../router/routes';
 import WebViewPage from '../index';
 import { webAddress } from '../webAddress';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { renderScreen, settle } from '../../../../test-utils/screens';
 
 function renderPage(url: unknown) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="webView"
-          component={WebViewPage}
-          initialParams={{ url: url as string, title: '用户协议' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderScreen('webView', WebViewPage, { params: { url, title: '用户协议' } });
 }
-
-/**
- * Lets the timers still pending when a test ends (the tab bar's 32 ms, the list's batching,
- * the card's frames) fire inside act. Registered in each describe, so that it runs before the
- * library's own cleanup, which would otherwise let them fire outside act.
- */
-const flushPendingTimers = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 describe('webAddress', () => {
   it.each([
@@ -49,7 +28,7 @@ describe('webAddress', () => {
 });
 
 describe('WebViewPage', () => {
-  afterEach(flushPendingTimers);
+  afterEach(() => settle(100));
 
   it('shows the loading indicator until the page has loaded', async () => {
     renderPage('https://example.com/commonfile/user.html');

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetSecureValues } from '../../../../test-utils/mocks/core';
 import { deliverRegistrationID } from '../../../../test-utils/mocks/onboarding';
+import { renderStack } from '../../../../test-utils/screens';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { exitApp } from '../../../platform/appExit';
 import { openInBrowser } from '../../../platform/browser';
@@ -27,21 +26,16 @@ jest.mock(
   () => jest.requireActual('../../../../test-utils/platformSwitch').platform,
 );
 
-const Stack = createStackNavigator();
 const RoutedWelcomePage = startRoute(WelcomePage);
 const LoginStub = () => <Text>login screen</Text>;
 const MainStub = () => <Text>main screen</Text>;
 
 function renderStartup() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="welcome" component={RoutedWelcomePage} />
-        <Stack.Screen name="login" component={LoginStub} />
-        <Stack.Screen name="main" component={MainStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderStack([
+    { name: 'welcome', component: RoutedWelcomePage },
+    { name: 'login', component: LoginStub },
+    { name: 'main', component: MainStub },
+  ]);
 }
 
 /** Finds the route's stub and plays the stack's card transition (timer frames) to its end. */
@@ -252,14 +246,10 @@ describe('WelcomePage elsewhere', () => {
       paramsSeen.push(route.params);
       return <Text>{target} screen</Text>;
     }
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="welcome" component={RoutedWelcomePage} />
-          <Stack.Screen name={target} component={TargetStub} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderStack([
+      { name: 'welcome', component: RoutedWelcomePage },
+      { name: target, component: TargetStub },
+    ]);
 
     expect(await findRoute(`${target} screen`)).toBeOnTheScreen();
     expect(paramsSeen[0]).toEqual({ fromStartup: true });
