@@ -35,6 +35,7 @@ import TaskListPage from '../../src/pages/taskList';
 import TaskSearchPage from '../../src/pages/taskSearch';
 import { openRemoteDocument } from '../../src/platform/viewer';
 import type { RouteName } from '../../src/router/routes';
+import { startRoute } from '../../src/router/startRoute';
 import { APPEAL_STATUS } from '../../src/utils/constants';
 
 import type { EndpointName } from './endpoints';
@@ -551,7 +552,8 @@ export const SCREENS: readonly ScreenRow[] = [
   row({
     screen: 'login',
     route: 'login',
-    component: LoginPage,
+    // Login moves the stack through the start-up screens' navigation, as in the route table.
+    component: startRoute(LoginPage),
     root: 'login',
     endpoint: 'fetchLogin',
     typed: [
