@@ -8,6 +8,8 @@ import { PrimaryButton } from '../common/PrimaryButton';
 export interface FooterButton {
   title: string;
   onPress: () => void;
+  /** Where the form's button has had its own test ID from the start. */
+  testID?: string;
 }
 
 /** What a form's footer holds now. */
@@ -23,8 +25,11 @@ export type FooterContent =
       /** Both dimmed and inert (uploads run). */
       disabled?: boolean;
     }
-  /** One black button across the width. */
-  | { kind: 'button'; button: FooterButton; name: string }
+  /**
+   * One black button across the width; `busy` puts a spinner in place of its title while a
+   * request runs (the button keeps its name).
+   */
+  | { kind: 'button'; button: FooterButton; name: string; busy?: boolean }
   /** A state, not a button: grey when nothing can be done, black otherwise. */
   | { kind: 'bar'; text: string; tone: 'grey' | 'dark'; name: string }
   | { kind: 'none' };
@@ -94,10 +99,12 @@ export function FormFooter({
   } else if (content.kind === 'button') {
     inner = (
       <PrimaryButton
-        title={content.button.title}
+        title={content.busy ? '' : content.button.title}
+        accessibilityLabel={content.button.title}
+        busy={content.busy}
         tone="dark"
         onPress={content.button.onPress}
-        testID={`${testID}.${content.name}`}
+        testID={content.button.testID ?? `${testID}.${content.name}`}
         style={styles.single}
       />
     );

@@ -1,12 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createCustomPlan } from '../../api/rectify';
 import { OPERATION_SUCCESS } from '../../api/types';
-import { DraftOfferDialog, PrimaryButton } from '../../components/common';
-import { FormScreen, FormSection, TextField, type TextFieldProps } from '../../components/form';
+import { DraftOfferDialog } from '../../components/common';
+import {
+  FormFooter,
+  FormScreen,
+  FormSection,
+  TextField,
+  type TextFieldProps,
+} from '../../components/form';
 import Ionicons from '../../components/icons/Ionicons';
 import { refusal, useRecordForm } from '../../hooks/useRecordForm';
 import type { CustomPlan, RootStackParamList } from '../../router/routes';
@@ -39,7 +44,6 @@ type Route = RouteProp<RootStackParamList, typeof CustomPlan>;
 
 export default function CustomPlanPage() {
   const { params } = useRoute<Route>();
-  const insets = useSafeAreaInsets();
   const [sheetVisible, setSheetVisible] = useState(false);
   const [explanationVisible, setExplanationVisible] = useState(false);
   const rectificationPlanId = readNumber(params?.rectificationPlanId, 0);
@@ -88,17 +92,21 @@ export default function CustomPlanPage() {
       testID="customPlan"
       contentStyle={styles.content}
       footer={
-        <View style={[styles.footer, { paddingBottom: insets.bottom + dp2px(20) }]}>
-          <PrimaryButton
+        <FormFooter
+          content={{
+            kind: 'button',
+            name: 'submit',
+            button: {
+              title: '提交',
+              onPress: () => void form.save('create'),
+              testID: 'customPlan.submit',
+            },
             // The spinner stands in for the text while the plan is being created.
-            title={form.busy ? '' : '提交'}
-            accessibilityLabel="提交"
-            tone="dark"
-            busy={form.busy}
-            onPress={() => void form.save('create')}
-            testID="customPlan.submit"
-          />
-        </View>
+            busy: form.busy,
+          }}
+          divider={false}
+          testID="customPlan.footer"
+        />
       }
       overlays={
         <>
@@ -245,9 +253,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.smMinus,
   },
   multiline: { height: 120, lineHeight: 36 },
-  footer: {
-    paddingHorizontal: spacing.gutter,
-    paddingTop: spacing.smPlus,
-    backgroundColor: colors.surface,
-  },
 });
