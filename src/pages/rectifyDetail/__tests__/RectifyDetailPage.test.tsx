@@ -10,6 +10,7 @@ import {
 } from '../../../api/rectify';
 import { pickFromLibrary } from '../../../platform/imagePicker';
 import type { RootStackParamList } from '../../../router/routes';
+import { FilePicker } from '../../../components/FilePicker';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import { contrast } from '../../../../test-utils/contrast';
@@ -403,5 +404,23 @@ describe('RectifyDetailPage saving', () => {
     expect(toast).toHaveBeenCalledWith('请等待文件上传完成后再提交', { duration: 2000 });
     expect(submit).not.toHaveBeenCalled();
     expect(screen.getByTestId('rectifyDetail.footer.submit')).toBeOnTheScreen();
+  });
+});
+
+describe('RectifyDetailPage evidence', () => {
+  it('logs a selection that cannot be handled as a failed upload, with the long toast', async () => {
+    fetchDetail.mockResolvedValue(plan());
+    renderPlan();
+    await screen.findByTestId('rectifyDetail.entry.add');
+    const broken = {
+      get assets(): never {
+        throw new Error('坏的选择');
+      },
+    };
+    await act(async () => {
+      await screen.UNSAFE_getByType(FilePicker).props.onSelect(broken);
+    });
+    expect(logger.error).toHaveBeenCalledWith('文件上传失败:', expect.any(Error));
+    expect(toast).toHaveBeenCalledWith('文件上传失败，请重新上传', expect.anything());
   });
 });
