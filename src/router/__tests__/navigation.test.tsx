@@ -1,12 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logout, navigationRef } from '../navigation';
-import { Login, Main, Notice, Setting, Welcome, type RootStackParamList } from '../routes';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { Login, Main, Notice, Setting, Welcome } from '../routes';
+import { renderStack as renderOnStack } from '../../../test-utils/screens';
 
 function Screen() {
   return <Text>screen</Text>;
@@ -19,14 +16,9 @@ function rootState() {
 }
 
 function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={Welcome}>
-        {([Welcome, Login, Main, Notice, Setting] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={Screen} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderOnStack(
+    [Welcome, Login, Main, Notice, Setting].map((name) => ({ name, component: Screen })),
+    { ref: navigationRef },
   );
 }
 
