@@ -10,10 +10,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { safeFileName } from '../utils/attachments';
-
 import type { DownloadNotice, DownloadRequest } from './downloadTypes';
-import { numberedName } from './fileNames';
+import { numberedName, safeFileName } from './fileNames';
 import { isAndroid } from './platform';
 
 export type { DownloadFolder, DownloadNotice, DownloadRequest } from './downloadTypes';

@@ -1,7 +1,7 @@
 // The browser saves the file where it saves downloads. The file is fetched first so the
 // browser keeps the given name even when the store is on another origin (a cross-origin link
 // ignores the download attribute); a store that refuses the fetch gets the plain link.
-import { safeFileName } from '../utils/attachments';
+import { safeFileName } from './fileNames';
 
 import type { DownloadRequest } from './downloadTypes';
 

@@ -1,9 +1,12 @@
 import JPush from 'jpush-react-native';
 
-import { config } from '../utils/config';
-import { logger } from '../utils/logger';
-
 export type RegistrationListener = (registrationID: string) => void;
+
+/** What the client is started with: the app's key, and who hears that it could not start. */
+export interface PushSetup {
+  appKey: string;
+  onFailure: (error: unknown) => void;
+}
 
 /** What the push client hands over for a tapped notification; its fields are untrusted. */
 export type OpenedNotification = Readonly<Record<string, unknown>>;
@@ -43,7 +46,10 @@ export function onNotificationOpened(listener: OpenedListener): () => void {
  * connected; the ID may come long after the call returns, or never. Later calls do nothing:
  * the client is set up once per process, so listeners never pile up.
  */
-export function startPushRegistration(onRegistrationID: RegistrationListener): void {
+export function startPushRegistration(
+  onRegistrationID: RegistrationListener,
+  { appKey, onFailure }: PushSetup,
+): void {
   if (started) return;
   started = true;
   try {
@@ -55,7 +61,7 @@ export function startPushRegistration(onRegistrationID: RegistrationListener): v
       JPush.addNotificationListener(deliverTap);
       listeningForTaps = true;
     }
-    JPush.init({ appKey: config.pushAppKey, channel: 'Prod', production: true });
+    JPush.init({ appKey, channel: 'Prod', production: true });
     JPush.addConnectEventListener((event) => {
       if (!event?.connectEnable) return;
       JPush.getRegistrationID((result) => {
@@ -64,8 +70,8 @@ export function startPushRegistration(onRegistrationID: RegistrationListener): v
       });
     });
   } catch (error) {
-    // A build without the native module still runs; it just receives no pushes.
+    // A build without the native module still runs; the next start-up tries again.
     started = false;
-    logger.warn('推送初始化失败:', error);
+    onFailure(error);
   }
 }

@@ -1,12 +1,15 @@
-import type { OpenedListener, RegistrationListener } from './push';
+import type { OpenedListener, PushSetup, RegistrationListener } from './push';
 
-export type { OpenedListener, OpenedNotification, RegistrationListener } from './push';
+export type { OpenedListener, OpenedNotification, PushSetup, RegistrationListener } from './push';
 
 /**
  * Browsers have no push client to register with, so the registration ID is answered at once
  * and is empty: the service is never told of a device it could not reach.
  */
-export function startPushRegistration(onRegistrationID: RegistrationListener): void {
+export function startPushRegistration(
+  onRegistrationID: RegistrationListener,
+  _setup: PushSetup,
+): void {
   void Promise.resolve().then(() => onRegistrationID(''));
 }
 

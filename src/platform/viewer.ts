@@ -6,9 +6,7 @@ import { viewDocument } from '@react-native-documents/viewer';
 import { Directory, File, Paths } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { extensionOfName, safeFileName } from '../utils/attachments';
-
-import { filePathOf, urlKey } from './fileNames';
+import { extensionOfName, filePathOf, safeFileName, urlKey } from './fileNames';
 import { isAndroid } from './platform';
 
 export interface DocumentViewerOptions {

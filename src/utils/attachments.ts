@@ -1,7 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { extensionOfName } from '../platform/fileNames';
+
 import { readNumber, readRecord, readText } from './fields';
-import { dropBidiControls, fitNameBytes } from './names';
+
+// The name rules live with the file adapters; screens read them here with the records.
+export { extensionOfName, safeFileName } from '../platform/fileNames';
 
 // Evidence files as the app keeps and shows them: the record the service stores, the type
 // rules that choose an icon and a preview path, and the names a download may write to disk.
@@ -91,15 +95,6 @@ export function mimeSubtype(type: unknown): string {
   return slash === -1 ? '' : type.slice(slash + 1);
 }
 
-/**
- * The text after the last "." of a file name: the whole name when it has no ".", "" when there
- * is no name.
- */
-export function extensionOfName(fileName: unknown): string {
-  if (typeof fileName !== 'string') return '';
-  return fileName.slice(fileName.lastIndexOf('.') + 1);
-}
-
 /** "2048" bytes → "2.00 KB". */
 export function formatFileSize(bytes: unknown): string {
   const n = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
@@ -138,29 +133,6 @@ export function recordFromAsset(
       extensionFrom === 'mimeSubtype' ? mimeSubtype(asset.type) : extensionOfName(fileName),
     fileUrl,
   };
-}
-
-// C0 and C1 control characters, and the characters Android's and Windows' file systems refuse.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-const RESERVED = /[<>:"|?*]/g;
-
-/**
- * A name that is safe to write into a directory: the service and the pickers hand over names
- * such as "../../x" or "a/b\\c.pdf", and a download must never leave its folder. Directory parts
- * are dropped, control, bidirectional and reserved characters and leading dots removed, and a
- * name left empty (".", "..", "") becomes `fallback`. Names longer than 255 bytes (UTF-8), the
- * file systems' limit, are cut between characters, keeping their extension.
- */
-export function safeFileName(name: unknown, fallback = 'download'): string {
-  const text = typeof name === 'string' ? name : '';
-  const segments = dropBidiControls(text.replace(CONTROL, '')).split(/[/\\]/);
-  let base = (segments[segments.length - 1] ?? '').replace(RESERVED, '_').trim();
-  // Trailing dots and spaces vanish on some file systems and would rename the file; leading
-  // dots would hide it (and "." and ".." name directories).
-  base = base.replace(/[. ]+$/, '').replace(/^\.+/, '');
-  if (base === '') return fallback;
-  // A cut may end on a space or a dot, which the end of a name must not.
-  return fitNameBytes(base).replace(/[. ]+$/, '');
 }
 
 /**

@@ -10,12 +10,19 @@ import { Login, Main } from '../../router/routes';
 import { useStartNavigation } from '../../router/startNavigation';
 import { restoreSession } from '../../store/session';
 import { userStore } from '../../store/userStore';
+import { config } from '../../utils/config';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
 
 import { ensureObjectStorage } from './objectStorage';
 import PrivacyPolicyModal from './PrivacyPolicyModal';
+
+const PUSH_SETUP = {
+  appKey: config.pushAppKey,
+  // A build without the native module still runs; it just receives no pushes.
+  onFailure: (error: unknown) => logger.warn('推送初始化失败:', error),
+};
 
 /**
  * The first route. It draws nothing of its own while the splash is up: it gets the privacy
@@ -47,7 +54,7 @@ export default function WelcomePage() {
   // The route decision never waits for the registration ID: it arrives whenever the push
   // client connects, and login sends whatever has arrived by then.
   const continueStartup = useCallback(() => {
-    startPushRegistration(userStore.setRegistrationID);
+    startPushRegistration(userStore.setRegistrationID, PUSH_SETUP);
     void handOver();
   }, [handOver]);
 

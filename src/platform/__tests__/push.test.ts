@@ -1,7 +1,5 @@
 import JPush from 'jpush-react-native';
 
-import { config } from '../../utils/config';
-
 jest.unmock('../push');
 
 type ConnectListener = (event: { connectEnable: boolean }) => void;
@@ -20,16 +18,13 @@ jest.mock('jpush-react-native', () => ({
 
 const jpush = jest.mocked(JPush);
 
-type Logger = typeof import('../../utils/logger').logger;
+const setup = { appKey: 'app-key-7', onFailure: jest.fn() };
 
-/** A fresh module per test (the client is set up once per process), with its own quiet logger. */
-function loadPush(): typeof import('../push') & { logger: Logger } {
-  let loaded: (typeof import('../push') & { logger: Logger }) | undefined;
+/** A fresh module per test: the client is set up once per process. */
+function loadPush(): typeof import('../push') {
+  let loaded: typeof import('../push') | undefined;
   jest.isolateModules(() => {
-    const { logger } =
-      jest.requireActual<typeof import('../../utils/logger')>('../../utils/logger');
-    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
-    loaded = { ...jest.requireActual<typeof import('../push')>('../push'), logger };
+    loaded = jest.requireActual<typeof import('../push')>('../push');
   });
   return loaded!;
 }
@@ -54,10 +49,10 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('startPushRegistration', () => {
   it('switches logging on before starting the client with the app key, "Prod" and production mode', () => {
-    loadPush().startPushRegistration(jest.fn());
+    loadPush().startPushRegistration(jest.fn(), setup);
 
     expect(jpush.init).toHaveBeenCalledWith({
-      appKey: config.pushAppKey,
+      appKey: 'app-key-7',
       channel: 'Prod',
       production: true,
     });
@@ -70,7 +65,7 @@ describe('startPushRegistration', () => {
   it('asks for the ID only once connected and hands over registerID', () => {
     const onId = jest.fn();
     jpush.getRegistrationID.mockImplementation((cb) => (cb as IdCallback)({ registerID: 'rid-9' }));
-    loadPush().startPushRegistration(onId);
+    loadPush().startPushRegistration(onId, setup);
 
     connectListener()({ connectEnable: false });
     expect(jpush.getRegistrationID).not.toHaveBeenCalled();
@@ -87,7 +82,7 @@ describe('startPushRegistration', () => {
   ])('ignores %s from the client', (_case, result) => {
     const onId = jest.fn();
     jpush.getRegistrationID.mockImplementation((cb) => (cb as (r: unknown) => void)(result));
-    loadPush().startPushRegistration(onId);
+    loadPush().startPushRegistration(onId, setup);
 
     connectListener()({ connectEnable: true });
 
@@ -96,8 +91,8 @@ describe('startPushRegistration', () => {
 
   it('sets the client up once however often it is started', () => {
     const push = loadPush();
-    push.startPushRegistration(jest.fn());
-    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn(), setup);
+    push.startPushRegistration(jest.fn(), setup);
 
     expect(jpush.init).toHaveBeenCalledTimes(1);
     expect(jpush.addConnectEventListener).toHaveBeenCalledTimes(1);
@@ -110,17 +105,17 @@ describe('startPushRegistration', () => {
     });
     const push = loadPush();
 
-    expect(() => push.startPushRegistration(jest.fn())).not.toThrow();
-    expect(push.logger.warn).toHaveBeenCalledWith('推送初始化失败:', missing);
+    expect(() => push.startPushRegistration(jest.fn(), setup)).not.toThrow();
+    expect(setup.onFailure).toHaveBeenCalledWith(missing);
 
-    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn(), setup);
     expect(jpush.init).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('onNotificationOpened', () => {
   it('listens to the client before starting it, which reports a launching tap while it starts', () => {
-    loadPush().startPushRegistration(jest.fn());
+    loadPush().startPushRegistration(jest.fn(), setup);
 
     expect(jpush.addNotificationListener).toHaveBeenCalledTimes(1);
     expect(jpush.addNotificationListener.mock.invocationCallOrder[0]).toBeLessThan(
@@ -132,7 +127,7 @@ describe('onNotificationOpened', () => {
     const push = loadPush();
     const onTap = jest.fn();
     push.onNotificationOpened(onTap);
-    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn(), setup);
 
     notificationListener()({ ...opened, notificationEventType: 'notificationArrived' });
     notificationListener()(undefined);
@@ -145,7 +140,7 @@ describe('onNotificationOpened', () => {
 
   it('keeps a tap reported before anyone listens for the first listener, once', () => {
     const push = loadPush();
-    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn(), setup);
     notificationListener()(opened);
 
     const first = jest.fn();
@@ -163,7 +158,7 @@ describe('onNotificationOpened', () => {
     const unsubscribe = push.onNotificationOpened(onTap);
     const other = jest.fn();
     push.onNotificationOpened(other);
-    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn(), setup);
 
     unsubscribe();
     notificationListener()(opened);
@@ -177,8 +172,8 @@ describe('onNotificationOpened', () => {
       throw new Error('native module missing');
     });
     const push = loadPush();
-    push.startPushRegistration(jest.fn());
-    push.startPushRegistration(jest.fn());
+    push.startPushRegistration(jest.fn(), setup);
+    push.startPushRegistration(jest.fn(), setup);
 
     expect(jpush.init).toHaveBeenCalledTimes(2);
     expect(jpush.addNotificationListener).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 // How an evidence file is named in the bucket: "app/" + yyyyMMdd + "/" + name.
-import { dropBidiControls, fitNameBytes, MAX_NAME_BYTES } from '../names';
+import { dropBidiControls, fitNameBytes, MAX_NAME_BYTES } from '../../platform/fileNames';
 
 /** Bytes left for the object name once "app/" + yyyyMMdd + "/" is in front of it. */
 const MAX_OBJECT_NAME_BYTES = MAX_NAME_BYTES - 'app/00000000/'.length;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { buildObjectKey, uniqueObjectName } from '../objectKey';
-import { dropBidiControls, fitNameBytes, utf8Length } from '../../names';
+import { dropBidiControls, fitNameBytes, utf8Length } from '../../../platform/fileNames';
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 // A high surrogate without its low half, or a low one without its high half.
