@@ -30,6 +30,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { sessionUserId } from '../store/session';
 import { toAttachmentRecords, type AttachmentRecord } from '../utils/attachments';
 import { logger } from '../utils/logger';
+import { isOnline } from '../utils/network';
 import type { OutboxOutcome } from '../utils/outbox';
 import { loadWithCache } from '../utils/readCache';
 import { showToast } from '../utils/toast';
@@ -41,6 +42,8 @@ import { useFormOutbox, type OutboxRoute } from './useOutbox';
 
 /** A save that could not reach the service now: it waits on the device and goes by itself. */
 export const QUEUED_TEXT = '网络不可用，已存入待发送，联网后自动发送';
+/** Pressed offline while files upload: it goes (or waits in the outbox) once they are stored. */
+export const AFTER_UPLOADS_TEXT = '文件上传完成后将自动发送';
 
 export type FormContent<V> = DraftContent<V>;
 
@@ -357,6 +360,11 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
         SaveKind<V, D> | undefined;
       if (!kind) return;
       if (outcome.kind === 'delivered') {
+        // As after a success answered at once: a form on its way back takes no second press.
+        if (kind.success.back) {
+          successLock.current = true;
+          inFlight.current = true;
+        }
         void formDraft.clear();
         afterSuccess(kind.success, {
           values: latest.current.values,
@@ -372,6 +380,23 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     },
   });
 
+  // A save pressed offline while files upload (they wait for the network too) runs by itself
+  // once they are stored, instead of being refused.
+  const successLock = useRef(false);
+  const afterUploads = useRef<K | null>(null);
+  const [waitingForFiles, setWaitingForFiles] = useState(false);
+  const deferUntilUploaded = (name: K, kind: SaveKind<V, D>): boolean => {
+    if (!kind.outbox || isOnline()) return false;
+    afterUploads.current = name;
+    setWaitingForFiles(true);
+    showToast(AFTER_UPLOADS_TEXT);
+    return true;
+  };
+  const cancelAfterUploads = useCallback(() => {
+    afterUploads.current = null;
+    setWaitingForFiles(false);
+  }, []);
+
   /** Runs one save kind; a press while another request of the form runs is dropped. */
   const save = async (name: K): Promise<void> => {
     if (inFlight.current) return;
@@ -384,7 +409,7 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     const sent: FormContent<V> = { values: latest.current.values, files: latest.current.records };
     const ctx = { form: sent, detail: latest.current.detail };
     if (kind.uploads === 'first' && files.uploading) {
-      refuse(wait);
+      if (!deferUntilUploaded(name, kind)) refuse(wait);
       return;
     }
     const problem = kind.check?.(ctx) ?? null;
@@ -396,7 +421,7 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     let locked = false;
     try {
       if (kind.uploads === 'afterCheck' && files.uploading) {
-        refuse(wait);
+        if (!deferUntilUploaded(name, kind)) refuse(wait);
         return;
       }
       const payload = kind.payload(ctx);
@@ -422,10 +447,23 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
       logger.warn(kind.failure.log, error);
       if (kind.failure.toast) showToast(kind.failure.toast);
     } finally {
-      if (!locked) inFlight.current = false;
+      if (!locked && !successLock.current) inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };
+
+  const saveRef = useRef(save);
+  useLayoutEffect(() => {
+    saveRef.current = save;
+  });
+  const { uploading } = files;
+  useEffect(() => {
+    const name = afterUploads.current;
+    if (uploading || name === null) return;
+    afterUploads.current = null;
+    setWaitingForFiles(false);
+    void saveRef.current(name);
+  }, [uploading]);
 
   return {
     values,
@@ -439,7 +477,12 @@ export function useRecordForm<V, D, K extends string>(options: RecordFormOptions
     save,
     draft: formDraft,
     /** The form's save waiting in the outbox, if any, and its cancel. */
-    outbox: { waiting: formOutbox.waiting, cancel: formOutbox.cancel },
+    outbox: {
+      waiting: formOutbox.waiting,
+      cancel: formOutbox.cancel,
+      waitingForFiles,
+      cancelAfterUploads,
+    },
   };
 }
 

@@ -25,7 +25,12 @@ export interface FormScreenProps {
   /** When the detail shown is the device's copy (no network); null or absent for a fresh one. */
   cachedAt?: number | null;
   /** The form's save waiting for the network (useRecordForm's `outbox`). */
-  outbox?: { waiting: OutboxEntry | null; cancel: () => unknown };
+  outbox?: {
+    waiting: OutboxEntry | null;
+    cancel: () => unknown;
+    waitingForFiles?: boolean;
+    cancelAfterUploads?: () => void;
+  };
   children?: ReactNode;
 }
 
@@ -55,7 +60,12 @@ export function FormScreen({
       <CachedCopyNotice cachedAt={cachedAt} testID={testID} />
       <OutboxNotice
         waiting={outbox?.waiting ?? null}
-        onCancel={() => void outbox?.cancel()}
+        waitingForFiles={outbox?.waitingForFiles}
+        onCancel={() => {
+          // A save waiting for its files has not reached the outbox yet.
+          if (outbox?.waiting) void outbox.cancel();
+          else outbox?.cancelAfterUploads?.();
+        }}
         testID={testID}
       />
       {placeholder ?? (

@@ -7,11 +7,14 @@ import { colors, fontSizes, spacing } from '../../utils/theme';
 export const OUTBOX_WAITING_TEXT = '已存入待发送，联网后自动发送';
 export const OUTBOX_CHECKING_TEXT = '正在确认上次发送的结果';
 export const OUTBOX_CANCEL_TEXT = '取消发送';
+export const OUTBOX_AFTER_FILES_TEXT = '文件上传完成后将自动发送';
 
 export interface OutboxNoticeProps {
   /** The form's save waiting in the outbox; null shows nothing. */
   waiting: OutboxEntry | null;
   onCancel: () => void;
+  /** A save pressed offline waits for the form's uploads first. */
+  waitingForFiles?: boolean;
   testID: string;
 }
 
@@ -19,13 +22,22 @@ export interface OutboxNoticeProps {
  * The line over a form whose save waits for the network. It may be cancelled (the device draft
  * keeps what was typed) until it is on its way.
  */
-export function OutboxNotice({ waiting, onCancel, testID }: OutboxNoticeProps) {
-  if (!waiting) return null;
-  const sent = waiting.state !== 'waiting';
+export function OutboxNotice({
+  waiting,
+  onCancel,
+  waitingForFiles = false,
+  testID,
+}: OutboxNoticeProps) {
+  if (!waiting && !waitingForFiles) return null;
+  const text = !waiting
+    ? OUTBOX_AFTER_FILES_TEXT
+    : waiting.state !== 'waiting'
+      ? OUTBOX_CHECKING_TEXT
+      : OUTBOX_WAITING_TEXT;
   return (
     <View style={styles.bar} testID={`${testID}.outbox`} accessibilityRole="summary">
-      <Text style={styles.text}>{sent ? OUTBOX_CHECKING_TEXT : OUTBOX_WAITING_TEXT}</Text>
-      {waiting.state === 'sending' ? null : (
+      <Text style={styles.text}>{text}</Text>
+      {waiting?.state === 'sending' ? null : (
         <Pressable
           onPress={onCancel}
           accessibilityRole="button"

@@ -10,11 +10,14 @@ import {
   submitRectifyDetailPlan,
   type RectifyPlanDetail,
 } from '../../../api/rectify';
-import { OUTBOX_WAITING_TEXT } from '../../../components/form';
+import { OUTBOX_AFTER_FILES_TEXT, OUTBOX_WAITING_TEXT } from '../../../components/form';
+import { AFTER_UPLOADS_TEXT } from '../../../hooks/useRecordForm';
+import { pickFromLibrary } from '../../../platform/imagePicker';
 import type { RootStackParamList } from '../../../router/routes';
 import { userStore } from '../../../store/userStore';
 import { NetworkError } from '../../../utils/network';
 import { flushOutbox } from '../../../utils/outbox';
+import { showToast } from '../../../utils/toast';
 import RectifyDetailPage from '../index';
 
 jest.mock('../../../api/rectify', () => ({
@@ -26,8 +29,15 @@ jest.mock('../../../utils/toast', () => ({
   TOAST_SHORT: 2000,
   TOAST_LONG: 3500,
 }));
+// An upload is stored when the test says so.
+let mockStore: ((url: string) => void) | null = null;
 jest.mock('../../../utils/oss', () => ({
-  MultipartUpload: jest.fn(),
+  MultipartUpload: jest.fn().mockImplementation(function (this: Record<string, unknown>) {
+    this.multipartUpload = () =>
+      new Promise<string>((resolve) => {
+        mockStore = resolve;
+      });
+  }),
   ossUpload: jest.fn(),
   fallbackUpload: jest.fn(),
 }));
@@ -119,4 +129,38 @@ it.each([
   await act(() => flushOutbox());
   expect(submit).toHaveBeenCalledTimes(sends);
   expect(screen.queryByText(OUTBOX_WAITING_TEXT)).toBeNull();
+});
+
+it('a submission pressed offline while a file uploads waits for the file, then for the network', async () => {
+  jest.mocked(pickFromLibrary).mockResolvedValueOnce({
+    uri: 'file:///cache/meeting.jpg',
+    name: '晨会.jpg',
+    mimeType: 'image/jpeg',
+    size: 4096,
+  });
+  renderPlan();
+  fireEvent.changeText(await screen.findByTestId('rectifyDetail.entry.remarks'), REMARKS);
+  act(() => setMockOnline(false));
+  fireEvent.press(screen.getByTestId('rectifyDetail.entry.add'));
+  fireEvent.press(await screen.findByTestId('filePicker.library'));
+  await settle();
+  fireEvent.press(screen.getByTestId('rectifyDetail.footer.submit'));
+  await settle();
+  expect(showToast).toHaveBeenCalledWith(AFTER_UPLOADS_TEXT);
+  expect(screen.getByText(OUTBOX_AFTER_FILES_TEXT)).toBeOnTheScreen();
+
+  await act(async () => mockStore?.('https://oss.example/meeting.jpg'));
+  await settle();
+  expect(screen.getByText(OUTBOX_WAITING_TEXT)).toBeOnTheScreen();
+  expect(submit).not.toHaveBeenCalled();
+
+  await act(async () => setMockOnline(true));
+  await settle();
+  expect(submit).toHaveBeenCalledTimes(1);
+  expect(submit).toHaveBeenCalledWith(
+    expect.objectContaining({
+      remarks: REMARKS,
+      fileList: [expect.objectContaining({ fileUrl: 'https://oss.example/meeting.jpg' })],
+    }),
+  );
 });
