@@ -4,11 +4,12 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import LoginPage from '../pages/login';
 import WelcomePage from '../pages/welcome';
+import { showAddress } from '../platform/address';
 import { whenIdle } from '../utils/idle';
 import { logger } from '../utils/logger';
 import { showToast } from '../utils/toast';
 import { loadedRouter, loadRouter, type RouterModule } from './routerBundle';
-import { Login, Welcome } from './routes';
+import { Login, LOGIN_PATH, Welcome } from './routes';
 import { StartNavigationContext, type StartNavigation } from './startNavigation';
 
 type RouterState = NonNullable<Parameters<RouterModule['default']>[0]['initialState']>;
@@ -63,8 +64,10 @@ export function StartHost() {
   }, []);
 
   // Login is up: the rest of the app can come now, so opening it later waits for nothing.
+  // Its address shows as the router's would (the address opened is kept for after sign-in).
   useEffect(() => {
     if (screen !== Login || ROUTER_IN_BUNDLE) return;
+    showAddress(`/${LOGIN_PATH}`);
     whenIdle(() => void loadRouter().catch(() => undefined));
   }, [screen]);
 
