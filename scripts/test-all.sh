@@ -11,9 +11,10 @@ set -euo pipefail
 
 cd "$(dirname "$0")/.."
 
+# Each step says how far into the run it starts, so a slow step shows.
 step() {
   echo
-  echo "==> $*"
+  echo "==> [$((SECONDS / 60))m$((SECONDS % 60))s] $*"
 }
 
 as_root() {
@@ -96,4 +97,4 @@ step "npm run test:e2e"
 npm run test:e2e
 
 echo
-echo "All tests passed."
+echo "All tests passed in $((SECONDS / 60))m$((SECONDS % 60))s."
