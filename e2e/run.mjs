@@ -196,18 +196,30 @@ async function main() {
         const log = createWriteStream(path.join(ARTIFACTS, `service-${name}.log`));
         // Each file gets a fresh service: nothing one file changes leaks into the next.
         objectDirs += 1;
-        const { child: service } = await startService([
-          '--port',
-          String(slot.port),
-          '--host',
-          HOST,
-          '--db',
-          ':memory:',
-          '--objects',
-          path.join(tmp, `objects-${objectDirs}`),
-          '--enable-faults',
-          '--log',
-        ]);
+        let service;
+        try {
+          ({ child: service } = await startService([
+            '--port',
+            String(slot.port),
+            '--host',
+            HOST,
+            '--db',
+            ':memory:',
+            '--objects',
+            path.join(tmp, `objects-${objectDirs}`),
+            '--enable-faults',
+            '--log',
+          ]));
+        } catch (error) {
+          // Its port taken meanwhile, say: this slot stops, the others take the remaining runs.
+          log.end();
+          process.stdout.write(
+            `\n# ${path.relative(ROOT, file)} (${device}): FAILED, its service did not start\n` +
+              `${error instanceof Error ? error.message : error}\n`,
+          );
+          failed.push(`${path.relative(ROOT, file)} (${device})`);
+          return;
+        }
         services.add(service);
         service.stdout.pipe(log);
         service.stderr.pipe(log);
@@ -231,6 +243,11 @@ async function main() {
       }
     };
     await Promise.all(slots.map(runSlot));
+    for (const { device, file } of runs.slice(next)) {
+      failed.push(
+        `${path.relative(ROOT, file)} (${device}), not run: no slot could start a service`,
+      );
+    }
     writeFileSync(TIMINGS, `${JSON.stringify({ ...timings, ...seconds }, null, 2)}\n`);
 
     if (failed.length > 0) {
