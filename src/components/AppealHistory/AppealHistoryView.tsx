@@ -9,6 +9,7 @@ import { ReadOnlyAttachmentList } from '../attachments/AttachmentList';
 import { BusyModal } from '../attachments/BusyModal';
 import { CarbonCopyBlock } from '../approval/CarbonCopyBlock';
 import { ProgressFlow } from '../approval/ProgressFlow';
+import { CachedCopyNotice } from '../common/CachedCopyNotice';
 import { EmptyState } from '../common/EmptyState';
 import { ListState } from '../lists/ListState';
 import { readNumber, readText } from '../../utils/fields';
@@ -42,6 +43,8 @@ export interface AppealHistoryViewProps {
   /** The latest load failed: with no entries to show, the failure and its retry stand instead. */
   failed?: boolean;
   onRetry?: () => void;
+  /** When the entries were loaded, if they are the device's copy (no network). */
+  cachedAt?: number | null;
   testID: string;
 }
 
@@ -55,6 +58,7 @@ export function AppealHistoryView({
   variant,
   failed = false,
   onRetry,
+  cachedAt = null,
   testID,
 }: AppealHistoryViewProps) {
   const { previewing, handlePreview } = useAttachmentPreview(HISTORY_PREVIEW);
@@ -62,6 +66,7 @@ export function AppealHistoryView({
 
   return (
     <View style={styles.container} testID={testID}>
+      <CachedCopyNotice cachedAt={cachedAt} testID={testID} />
       <ScrollView contentContainerStyle={styles.content} testID={`${testID}.scroll`}>
         {shown.length === 0 && failed ? (
           <ListState state="error" onRetry={onRetry} testID={testID} compact />

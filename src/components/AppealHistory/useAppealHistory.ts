@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 
 import type { AppealHistoryEntry } from '../../api/appeal';
 import type { Maybe } from '../../api/types';
+import { useCachedRead } from '../../hooks/useCachedRead';
+import { useReconnect } from '../../hooks/useNetwork';
 import { logger } from '../../utils/logger';
 import { readRecords } from '../../utils/fields';
 
@@ -10,6 +13,8 @@ export interface AppealHistory {
   /** Whether the latest load failed: shown as a failure with a retry, never as "暂无数据". */
   failed: boolean;
   retry: () => void;
+  /** When the entries shown were loaded, if they are the device's copy; else null. */
+  cachedAt: number | null;
 }
 
 /**
@@ -24,10 +29,16 @@ export function useAppealHistory(
   const [entries, setEntries] = useState<AppealHistoryEntry[]>([]);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // Kept on the device per history screen and lost point, for reading without a network.
+  const routeName = useContext(NavigationRouteContext)?.name ?? '';
+  const { cachedAt, read } = useCachedRead();
+  useReconnect(() => {
+    if (cachedAt !== null || failed) setAttempt((n) => n + 1);
+  });
 
   useEffect(() => {
     let current = true;
-    load().then(
+    read(`history:${routeName}:${key}`, load).then(
       (data) => {
         // An answer for parameters the screen has since left is not shown over the newer one.
         if (!current) return;
@@ -47,5 +58,5 @@ export function useAppealHistory(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, attempt]);
 
-  return { entries, failed, retry: () => setAttempt((n) => n + 1) };
+  return { entries, failed, retry: () => setAttempt((n) => n + 1), cachedAt };
 }

@@ -13,7 +13,7 @@ export default function CsmapHistoryPage() {
   const submissionAnswerId = params?.submissionAnswerId;
   const submissionId = params?.submissionId;
   // Passed on as they came: the appeal screen sets them, the service answers for what it gets.
-  const { entries, failed, retry } = useAppealHistory(
+  const { entries, failed, retry, cachedAt } = useAppealHistory(
     () => getAppealHistoryList({ submissionAnswerId, submissionId }),
     JSON.stringify([submissionAnswerId, submissionId]),
   );
@@ -23,6 +23,7 @@ export default function CsmapHistoryPage() {
       variant={ANSWER_HISTORY}
       failed={failed}
       onRetry={retry}
+      cachedAt={cachedAt}
       testID="csmapHistory"
     />
   );

@@ -8,7 +8,7 @@ export default function DcsiHistoryPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'dcsiHistory'>>();
   const submissionId = params?.submissionId;
   // Passed on as it came: the appeal screen sets it, the service answers for what it gets.
-  const { entries, failed, retry } = useAppealHistory(
+  const { entries, failed, retry, cachedAt } = useAppealHistory(
     () => getDcsiAppealHistoryList({ submissionId }),
     String(submissionId),
   );
@@ -18,6 +18,7 @@ export default function DcsiHistoryPage() {
       variant={DCSI_HISTORY}
       failed={failed}
       onRetry={retry}
+      cachedAt={cachedAt}
       testID="dcsiHistory"
     />
   );
