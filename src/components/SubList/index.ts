@@ -8,4 +8,5 @@ export {
   type LostPointRecord,
   type LostPointRow,
 } from './lostPointRows';
+export { fetchLostPoints } from './lostPoints';
 export { ALL_TEXT, siftOptions, siftSummary, toggleOption, type SiftOption } from './siftOptions';

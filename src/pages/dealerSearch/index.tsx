@@ -1,14 +1,15 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 
 import { SearchBar } from '../../components/lists';
+import { useDealerTabs } from '../../components/StoreTabs';
 import { useDebouncedSearch } from '../../hooks/useDebouncedSearch';
-import type { RootStackParamList } from '../../router/routes';
+import { TaskList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
-import { useDealerTabs } from '../dealerList/useDealerTabs';
 
 export const PLACEHOLDER = '请输入项目名称';
 
@@ -19,7 +20,10 @@ export default function DealerSearchPage() {
   // with the previous one.
   const keywordInUse = useRef('');
   const keyword = useCallback(() => keywordInUse.current, []);
-  const { reload, body } = useDealerTabs(params, keyword);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { reload, body } = useDealerTabs(params, keyword, (tasks) =>
+    navigation.navigate(TaskList, tasks),
+  );
   const search = useDebouncedSearch({
     onSearch: (text) => {
       keywordInUse.current = text;

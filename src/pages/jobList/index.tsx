@@ -4,13 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 
 import { fetchTask, type AssessmentProject } from '../../api/projects';
-import { ProjectList, type ProjectRow } from '../../components/ProjectList';
+import { assessmentProjectRow, ProjectList, type ProjectRow } from '../../components/ProjectList';
 import { usePagedList, type PageRequest } from '../../hooks/usePagedList';
 import { DealerList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
-
-import { assessmentProjectRow } from './jobRows';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 

@@ -3,10 +3,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { fetchTask, type AssessmentProject } from '../../api/projects';
 import { SearchListPage, useSearchList } from '../../components/lists';
-import { projectRowProps, type ProjectRow } from '../../components/ProjectList';
+import {
+  assessmentProjectRow,
+  projectRowProps,
+  type ProjectRow,
+} from '../../components/ProjectList';
 import type { PageRequest } from '../../hooks/usePagedList';
 import { DealerList, type RootStackParamList } from '../../router/routes';
-import { assessmentProjectRow } from '../jobList/jobRows';
 
 export const PLACEHOLDER = '请输入项目名称';
 

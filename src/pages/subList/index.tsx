@@ -4,10 +4,11 @@ import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 
 import {
-  SubList,
-  UNKNOWN_STATUS_TEXT,
+  fetchLostPoints,
   type LostPointRecord,
   type LostPointRow,
+  SubList,
+  UNKNOWN_STATUS_TEXT,
 } from '../../components/SubList';
 import { usePagedList, type PageRequest } from '../../hooks/usePagedList';
 import {
@@ -19,8 +20,6 @@ import {
 import { APPEAL_TYPE_MAP } from '../../utils/constants';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
-
-import { fetchLostPoints } from './lostPoints';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 

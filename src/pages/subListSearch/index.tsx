@@ -4,15 +4,15 @@ import { useCallback } from 'react';
 
 import { SearchListPage, useSearchList } from '../../components/lists';
 import {
-  lostPointRowProps,
-  Sift,
+  fetchLostPoints,
   type LostPointRecord,
   type LostPointRow,
+  lostPointRowProps,
+  Sift,
 } from '../../components/SubList';
 import type { PageRequest } from '../../hooks/usePagedList';
 import { Appeal, type RootStackParamList } from '../../router/routes';
 import { APPEAL_TYPE_MAP } from '../../utils/constants';
-import { fetchLostPoints } from '../subList/lostPoints';
 
 export const PLACEHOLDER = '请输入失分原因';
 

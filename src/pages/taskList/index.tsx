@@ -14,13 +14,12 @@ import {
 import { readNumber } from '../../utils/fields';
 import { StatusTabBar, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
 import { CachedCopyNotice } from '../../components/common';
+import { taskKey, TaskListItem } from '../../components/TaskList';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useReconnect } from '../../hooks/useNetwork';
 import { TaskExecution, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, spacing } from '../../utils/theme';
-
-import { taskKey, TaskListItem } from './TaskListItem';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 

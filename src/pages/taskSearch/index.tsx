@@ -12,12 +12,12 @@ import {
 } from '../../api/submissions';
 import { SearchBar } from '../../components/lists';
 import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
+import { taskKey, TaskListItem } from '../../components/TaskList';
 import { useDebouncedSearch } from '../../hooks/useDebouncedSearch';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { TaskExecution, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
-import { taskKey, TaskListItem } from '../taskList/TaskListItem';
 import { readNumber } from '../../utils/fields';
 
 type Navigation = StackNavigationProp<RootStackParamList>;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setMockOnline } from '../../../../test-utils/mocks/network';
-import { TaskListItem } from '../../../pages/taskList/TaskListItem';
+import { TaskListItem } from '../../TaskList';
 import { userStore } from '../../../store/userStore';
 import { addToOutbox, clearOutbox, outboxMarks, removeFromOutbox } from '../../../utils/outbox';
 

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { fetchTask, type AssessmentProject } from '../../../api/projects';
 import SearchPage from '../../search';
 import JobListPage from '../index';
-import { assessmentProjectRow } from '../jobRows';
+import { assessmentProjectRow } from '../../../components/ProjectList';
 import { renderScreen as renderOnStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/projects', () => ({ fetchTask: jest.fn() }));

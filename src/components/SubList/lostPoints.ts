@@ -5,7 +5,7 @@ import {
   type LostPointListRequest,
 } from '../../api/appeal';
 import type { Id, Maybe } from '../../api/types';
-import type { LostPointRecord } from '../../components/SubList';
+import type { LostPointRecord } from './lostPointRows';
 import type { PageRequest, PageResult } from '../../hooks/usePagedList';
 import { userStore } from '../../store/userStore';
 import { APPEAL_TYPE_MAP } from '../../utils/constants';

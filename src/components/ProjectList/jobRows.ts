@@ -1,5 +1,5 @@
 import type { AssessmentProject } from '../../api/projects';
-import { UNKNOWN_TYPE, type ProjectRow } from '../../components/ProjectList';
+import { UNKNOWN_TYPE, type ProjectRow } from './projectRows';
 import { readNumber, readText } from '../../utils/fields';
 
 /** An assessment project as its row: the stores it asks for, those still to execute, the deadline. */

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
@@ -10,29 +8,34 @@ import {
   type StoreRecord,
   type TaskStatus,
 } from '../../api/submissions';
-import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../../components/StatusTabs';
-import { CachedCopyNotice } from '../../components/common';
+import { CachedCopyNotice } from '../common';
+import { StatusTabView, TabList, useStatusLists, type TabIndex } from '../StatusTabs';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useReconnect } from '../../hooks/useNetwork';
-import { TaskList, type RootStackParamList } from '../../router/routes';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, spacing } from '../../utils/theme';
 import { readNumber } from '../../utils/fields';
 
 import { storeKey, StoreListItem } from './StoreListItem';
 
-type Navigation = StackNavigationProp<RootStackParamList>;
+/** The task list a store opens: the project's title and ids. */
+export interface StoreTasks {
+  title: string;
+  storeId: number;
+  projectId: number;
+}
 
 /**
  * The stores of a project in their two tabs, for the store list and its search. Every load
  * asks for the selected tab's stores with the keyword the screen has in use, then the counts
- * and the project's score side by side: on focus, on a tab switch and on a pull.
+ * and the project's score side by side: on focus, on a tab switch and on a pull. A store
+ * pressed hands its task list to `onOpenStore`.
  */
 export function useDealerTabs(
   params: { projectId?: unknown; title?: unknown } | undefined,
   keyword: () => string,
+  onOpenStore: (tasks: StoreTasks) => void,
 ) {
-  const navigation = useNavigation<Navigation>();
   const projectId = readNumber(params?.projectId, 0);
   const title = typeof params?.title === 'string' ? params.title : '';
 
@@ -66,7 +69,7 @@ export function useDealerTabs(
   );
 
   const handleStorePress = (store: StoreRecord) =>
-    navigation.navigate(TaskList, { title, storeId: readNumber(store.storeId, 0), projectId });
+    onOpenStore({ title, storeId: readNumber(store.storeId, 0), projectId });
 
   const body = (testID: string) => (
     <StatusTabView

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { TaskRecord } from '../../api/submissions';
-import { OutboxMark } from '../../components/common';
+import { OutboxMark } from '../common';
 import { readNumber, readText } from '../../utils/fields';
 import { outboxMarks } from '../../utils/outbox';
 import { StyleSheet } from '../../utils/scale';

@@ -1,0 +1,2 @@
+export { storeKey, StoreListItem, type StoreListItemProps } from './StoreListItem';
+export { useDealerTabs, type StoreTasks } from './useDealerTabs';

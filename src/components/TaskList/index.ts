@@ -1,0 +1,1 @@
+export { taskKey, taskTitle, TaskListItem, type TaskListItemProps } from './TaskListItem';
