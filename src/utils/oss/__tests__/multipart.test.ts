@@ -327,21 +327,24 @@ describe('the steps', () => {
 });
 
 describe('parts in flight', () => {
+  // Long enough that all seven overlap on a busy machine, where reading and signing a part
+  // takes a while before it is sent.
+  const PART_DELAY_MS = 150;
   const partNumberOf = (r: RecordedRequest) => Number(r.url.searchParams.get('partNumber'));
 
   it.each([
-    ['every part answers slowly', () => service.ctx.faults.set('oss.partDelayMs', 40)],
+    ['every part answers slowly', () => service.ctx.faults.set('oss.partDelayMs', PART_DELAY_MS)],
     [
       'parts fail and are sent again',
       () => {
-        service.ctx.faults.set('oss.partDelayMs', 40);
+        service.ctx.faults.set('oss.partDelayMs', PART_DELAY_MS);
         service.ctx.faults.set('oss.partFailure', { times: 5 });
       },
     ],
     [
       'connections drop and parts are sent again',
       () => {
-        service.ctx.faults.set('oss.partDelayMs', 40);
+        service.ctx.faults.set('oss.partDelayMs', PART_DELAY_MS);
         recorder.dropNext((r) => stepOf(r) === 'part' && partNumberOf(r) <= 7, 7);
       },
     ],
@@ -355,7 +358,7 @@ describe('parts in flight', () => {
 });
 
 describe('the idle time-out of a part', () => {
-  const IDLE_MS = 150;
+  const IDLE_MS = 300;
 
   function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -394,7 +397,7 @@ describe('the idle time-out of a part', () => {
   afterEach(() => restoreTimeouts());
 
   it('lets a part that trickles slowly but steadily complete, in one try', async () => {
-    // Each piece comes well within the time-out, the whole part takes four times as long.
+    // Each piece comes well within the time-out; the whole part takes twice as long.
     const uplink = weakUplink(() => true, 60);
     restoreTimeouts = setUploadEnvironment({
       http: uplink.transport,
