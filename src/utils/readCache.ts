@@ -10,6 +10,7 @@
 // copy that cannot be read counts as none.
 import { storage } from '../platform/storage';
 
+import { removeKeys, serialQueue } from './deviceStore';
 import { logger } from './logger';
 import { isNetworkError } from './network';
 
@@ -32,12 +33,7 @@ export interface CachedAnswer {
   data: unknown;
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-function serially<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serially = serialQueue();
 
 // Bumped by every clear: an answer that arrives after a sign-out is not kept.
 let epoch = 0;
@@ -137,19 +133,11 @@ export function readCached(owner: string, name: string, now = Date.now()) {
 export function clearReadCache(keepOwner?: string): Promise<void> {
   epoch += 1;
   return serially(async () => {
-    let keys: readonly string[];
-    try {
-      keys = await storage.getAllKeys();
-    } catch (error) {
-      logger.warn('清除离线内容失败:', error);
-      return;
-    }
     const kept = keepOwner === undefined ? null : cacheKey(keepOwner, '');
-    for (const key of keys) {
-      if (key.startsWith(READ_CACHE_PREFIX) && (kept === null || !key.startsWith(kept))) {
-        await remove(key);
-      }
-    }
+    await removeKeys(
+      (key) => key.startsWith(READ_CACHE_PREFIX) && (kept === null || !key.startsWith(kept)),
+      '清除离线内容失败:',
+    );
     const index = (await readIndex()).filter(
       (entry) => kept !== null && entry.key.startsWith(kept),
     );

@@ -5,6 +5,7 @@
 // Storage never blocks a form: a write that fails is logged (the device draft still holds what
 // was typed); a document that cannot be read counts as empty and is dropped.
 import { storage } from '../../platform/storage';
+import { removeKeys, serialQueue } from '../deviceStore';
 import { logger } from '../logger';
 
 export const OUTBOX_KEY_PREFIX = 'outbox:';
@@ -51,12 +52,7 @@ function changed(): void {
   [...listeners].forEach((listener) => listener());
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-function serially<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serially = serialQueue();
 
 // Bumped by every clear: an entry written for an ended session never lands after the clear.
 let epoch = 0;
@@ -209,17 +205,11 @@ export function removeFromOutbox(owner: string, id: string): Promise<OutboxEntry
 export function clearOutbox(keepOwner?: string): Promise<void> {
   epoch += 1;
   return serially(async () => {
-    let keys: readonly string[];
-    try {
-      keys = await storage.getAllKeys();
-    } catch (error) {
-      logger.warn('清除待发送内容失败:', error);
-      return;
-    }
     const kept = keepOwner === undefined ? null : keyOf(keepOwner);
-    for (const key of keys) {
-      if (key.startsWith(OUTBOX_KEY_PREFIX) && key !== kept) await removeKey(key);
-    }
+    await removeKeys(
+      (key) => key.startsWith(OUTBOX_KEY_PREFIX) && key !== kept,
+      '清除待发送内容失败:',
+    );
     changed();
   });
 }
