@@ -32,8 +32,8 @@ function Plus({ look, inert }: { look: 'solid' | 'ring'; inert: boolean }) {
   const ring = look === 'ring';
   return (
     <View style={[ring ? styles.ring : styles.solid, inert && styles.inert]}>
-      <View style={ring ? styles.ringBarH : styles.barH} />
-      <View style={ring ? styles.ringBarV : styles.barV} />
+      <View style={ring ? styles.ringBar : styles.barH} />
+      <View style={ring ? [styles.ringBar, styles.upright] : styles.barV} />
     </View>
   );
 }
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
   inert: { backgroundColor: colors.borderControl },
   barH: { position: 'absolute', width: 22, height: 4, backgroundColor: colors.white },
   barV: { position: 'absolute', width: 4, height: 22, backgroundColor: colors.white },
-  ringBarH: { position: 'absolute', width: 24, height: 3, backgroundColor: colors.text },
-  ringBarV: { position: 'absolute', width: 3, height: 24, backgroundColor: colors.text },
+  ringBar: { position: 'absolute', width: 24, height: 3, backgroundColor: colors.text },
+  upright: { transform: [{ rotate: '90deg' }] },
 });
