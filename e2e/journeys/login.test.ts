@@ -97,3 +97,52 @@ journey('an expired session ends at a login screen with nothing behind it', asyn
   await submitLogin(page, DEMO);
   await waitForMain(page);
 });
+
+journey(
+  'on a slow network login shows first, the rest of the app comes while it is up, and signing in fetches no more script',
+  async ({ context, page }) => {
+    // The moment the login button is first in the page, by the page's own clock.
+    await context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login.submit"]')) {
+          (window as { loginAt?: number }).loginAt = performance.now();
+          seen.disconnect();
+        }
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        seen.observe(document.body, { childList: true, subtree: true }),
+      );
+    });
+    const scripts = recordRequests(page, '/_expo/static/js/');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 400 * 1024,
+      uploadThroughput: 400 * 1024,
+    });
+    await openApp(page);
+    await waitForLogin(page);
+
+    // Nothing is pressed: the second bundle is asked for by itself, after login is drawn.
+    const started = await page.waitForFunction(() => {
+      const loginAt = (window as { loginAt?: number }).loginAt;
+      const later = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes('/_expo/static/js/'))
+        .slice(1);
+      if (loginAt === undefined || later.length === 0 || later[0].responseEnd === 0) return null;
+      return { loginAt, asked: later[0].startTime, count: later.length };
+    });
+    const { loginAt, asked, count } = (await started.jsonValue())!;
+    assert.equal(count, 1);
+    assert.ok(
+      asked >= loginAt,
+      `second bundle asked for at ${asked} ms, login drawn at ${loginAt}`,
+    );
+
+    await submitLogin(page, DEMO);
+    await waitForMain(page);
+    assert.equal(scripts.length, 2, `scripts by home: ${scripts.join(', ')}`);
+  },
+);
