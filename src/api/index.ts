@@ -1,5 +1,6 @@
-// The general catalogue. Appeal and rectification screens import ./appeal and ./rectify
-// directly.
+// The general catalogue of endpoint functions (account, signing, reports, projects,
+// submissions, home, messages) with the service client and its types. Appeal and rectification
+// screens import ./appeal and ./rectify directly.
 export * from './fetchApi';
 export * from './types';
 export * from './account';
@@ -9,7 +10,8 @@ export * from './projects';
 export * from './submissions';
 export * from './home';
 export * from './messages';
-// Object-storage uploads, so a screen takes the service and the evidence upload from one place.
+// The object-storage uploads, offered beside the endpoints; screens upload evidence through
+// the evidence hook, which imports the upload engine itself.
 export {
   fallbackUpload,
   initializeOSS,

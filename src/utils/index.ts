@@ -1,8 +1,8 @@
-// The one import point screens use for styles, units, the service client and uploads.
+// Styles, units, the service client and the uploads offered together from one module. The app's
+// own files import each module directly; nothing in the app imports this one, so re-exporting
+// the service client from below it closes no import circle.
 export { dp2px, StyleSheet } from './scale';
 
-// Service client. Only screens import from here; nothing in src/api or the layers below it
-// imports this file, so the re-export closes no import circle.
 export { fetchApi } from '../api/fetchApi';
 
 // Object-storage uploads.

@@ -15,7 +15,7 @@ import { generateRandomFileName, nameOrFromType, type AssetLike } from '../../ut
 import { logger } from '../../utils/logger';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, spacing } from '../../utils/theme';
-import { OverlayLayer } from '../attachments/OverlayLayer';
+import { OverlayLayer } from '../overlay/OverlayLayer';
 
 import { checkAndRequestPermissions } from './checkAndRequestPermissions';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { StyleSheet } from '../../utils/scale';
 import { colors } from '../../utils/theme';
 
-import { OverlayLayer } from './OverlayLayer';
+import { OverlayLayer } from '../overlay/OverlayLayer';
 
 export interface BusyModalProps {
   visible: boolean;

@@ -1,1 +1,0 @@
-export { OverlayLayer, type OverlayLayerProps } from '../overlay/OverlayLayer';
