@@ -25,6 +25,10 @@ function StatusTag({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+// A status outside the operation map leaves the button without a visible label; a screen
+// reader still needs a name for it, and the press opens the appeal whatever its status.
+export const UNLABELLED_ACTION_NAME = '打开申诉';
+
 function ActionFooter({
   label,
   onPress,
@@ -38,7 +42,7 @@ function ActionFooter({
     <View style={styles.footer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={label || UNLABELLED_ACTION_NAME}
         onPress={onPress}
         testID={testID}
         style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
