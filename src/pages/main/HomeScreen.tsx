@@ -7,13 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuEntry } from '../../api';
 import { ListState } from '../../components/lists';
+import { CachedCopyNotice } from '../../components/common';
+import { useCachedRead } from '../../hooks/useCachedRead';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useReconnect } from '../../hooks/useNetwork';
 import { Notice, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, spacing } from '../../utils/theme';
 
-import { EMPTY_DASHBOARD, loadDashboard, type Dashboard } from './dashboard';
+import { EMPTY_DASHBOARD, loadDashboard, readDashboard, type Dashboard } from './dashboard';
 import { MenuCard } from './MenuCard';
 import { menuTarget } from './menus';
 import { NoticeCard } from './NoticeCard';
@@ -35,10 +38,12 @@ export default function HomeScreen() {
   // Loads overlap when the tab regains focus quickly; only the latest may write.
   const latestLoad = useRef(0);
 
+  // The last good dashboard is kept on the device: without a network home still shows it.
+  const { cachedAt, read } = useCachedRead();
   const fetchData = useCallback(async () => {
     const load = ++latestLoad.current;
     try {
-      const next = await loadDashboard();
+      const next = readDashboard(await read('dashboard', loadDashboard));
       if (load !== latestLoad.current) return;
       setDashboard(next);
       setLoadState('loaded');
@@ -48,9 +53,12 @@ export default function HomeScreen() {
       if (load === latestLoad.current)
         setLoadState((state) => (state === 'loaded' ? state : 'failed'));
     }
-  }, []);
+  }, [read]);
 
   useFocusLoad(fetchData);
+  useReconnect(() => {
+    if (cachedAt !== null || loadState !== 'loaded') void fetchData();
+  });
 
   const handleNoticePress = () => navigation.navigate(Notice);
 
@@ -95,6 +103,7 @@ export default function HomeScreen() {
     <View style={styles.container} testID="home">
       {focused ? <StatusBar style="light" /> : null}
       {header}
+      <CachedCopyNotice cachedAt={cachedAt} testID="home" />
       <FlatList
         style={styles.menus}
         contentContainerStyle={styles.menusContent}

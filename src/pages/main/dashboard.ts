@@ -57,6 +57,18 @@ export async function loadDashboard(): Promise<Dashboard> {
   };
 }
 
+/** A dashboard kept on the device, read as untrusted as the service's answers are. */
+export function readDashboard(value: unknown): Dashboard {
+  const kept = isRecord(value) ? value : {};
+  return {
+    heading: typeof kept.heading === 'string' ? kept.heading : '',
+    notices: objects<Message>(kept.notices).slice(0, NOTICE_COUNT),
+    menus: objects<MenuEntry>(kept.menus),
+    appealCount: count(kept.appealCount),
+    weaknessCount: count(kept.weaknessCount),
+  };
+}
+
 /** "MM-DD" from "YYYY-MM-DD HH:mm:ss"; "" when the time is missing. */
 export function monthDay(createTime: unknown): string {
   return typeof createTime === 'string' ? createTime.slice(5, 10) : '';
