@@ -11,11 +11,13 @@ import {
   rawHttpAnswer,
   type ErrorAnswer,
 } from './answers';
+import { serviceBaseUrl } from './address';
 import { makeAuthenticate } from './auth';
 import { addBodyTimeout, DEFAULT_BODY_TIMEOUT_SECONDS } from './bodyTimeout';
 import { corsOrigin } from './cors';
 import type { ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
+import { withSeededAddresses } from './db/seedEvidence';
 import { Faults } from './faults';
 import { DEFAULT_LOGIN_THROTTLE, LoginThrottle } from './loginThrottle';
 import accountRoutes from './routes/account';
@@ -23,7 +25,8 @@ import appealRoutes from './routes/appeals';
 import faultRoutes from './routes/faults';
 import homeRoutes from './routes/home';
 import messageRoutes from './routes/messages';
-import ossRoutes from './routes/oss';
+import { objectUrl } from './objectSigning';
+import ossRoutes, { storeBucket } from './routes/oss';
 import pushRoutes from './routes/push';
 import reportRoutes from './routes/reports';
 import rectifyRoutes from './routes/rectify';
@@ -148,6 +151,13 @@ export async function buildApp(options: ServerOptions): Promise<{
   // Unknown paths and wrong methods; Fastify's default answer and log line hold the whole URL.
   app.setNotFoundHandler((request, reply) =>
     sendAnswer(reply, notFoundAnswer(request.method, request.url)),
+  );
+
+  // Seeded evidence is named at the address each request came to (see db/seedEvidence).
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    withSeededAddresses(payload, (key) =>
+      objectUrl(serviceBaseUrl(ctx, request), storeBucket(ctx), key),
+    ),
   );
 
   for (const area of AREAS) await area(app, ctx);

@@ -112,7 +112,14 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       const reply = await request(method, url, { token, body: payload });
       return JSON.parse(reply.text) as Answer;
     },
-    close: () => app.close(),
+    async close() {
+      const closed = app.close();
+      // Every answer a test awaited has arrived, but the service may still be finishing the
+      // last one on its side; such a connection is not idle yet, and the close would wait for
+      // the client's keep-alive to end it.
+      app.server.closeAllConnections();
+      await closed;
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { filesUnder } from '../../test-utils/oss/localService';
 import { startService, type TestService } from '../../test-utils/serviceHarness';
+import { SEEDED_KEYS } from '../db/seedEvidence';
 import { signedUrl } from '../objectSigning';
 
 // Connections as a client on a real socket sees them: what is left of a refused body, and a
@@ -156,7 +157,8 @@ describe('a body that stops coming', () => {
     expect(ms).toBeLessThan(2000);
     // Nothing of the broken body is kept, not even a temporary file.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await filesUnder(objectDir)).toEqual([]);
+    const seeded = SEEDED_KEYS.map((key) => `objects/${BUCKET}/${key}`);
+    expect((await filesUnder(objectDir)).filter((file) => !seeded.includes(file))).toEqual([]);
   });
 
   it('is no fault while its bytes keep coming, however slowly', async () => {

@@ -10,6 +10,7 @@ import type { ServerOptions } from '../context';
 import { resetDatabase } from '../db';
 import { DEMO_USER, verifyPassword } from '../db/account';
 import { countMessages } from '../db/messages';
+import { SEEDED_KEYS } from '../db/seedEvidence';
 import { parseOptions, type MainOptions } from '../main';
 import { emptyObjectStore, ObjectStore } from '../objectStore';
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 describe('a reset', () => {
-  it('brings back the seeded users and data and empties the object store', async () => {
+  it('brings back the seeded users and data, and a store of the seeded evidence only', async () => {
     // The demo account deleted, a password changed and evidence stored, as a demo leaves them.
     const first = await buildApp(options);
     const { db } = first.ctx;
@@ -59,8 +60,13 @@ describe('a reset', () => {
       expect(countMessages(again.ctx.db, users[0].id)).toBe(25);
       const count = (table: string) =>
         (again.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      expect([count('oss_objects'), count('oss_uploads'), count('tokens')]).toEqual([0, 0, 0]);
-      expect(await filesUnder(options.objectDir)).toEqual(['notes.txt']);
+      expect([count('oss_objects'), count('oss_uploads'), count('tokens')]).toEqual([
+        SEEDED_KEYS.length,
+        0,
+        0,
+      ]);
+      const seeded = SEEDED_KEYS.map((key) => `objects/morlune-local/${key}`);
+      expect((await filesUnder(options.objectDir)).sort()).toEqual(['notes.txt', ...seeded].sort());
     } finally {
       await again.app.close();
     }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { AppealType } from './appeals';
+import { seededFile } from './seedEvidence';
 
 // The appeal form of each lost point: the draft or submitted reason and files, the approval
 // flow it goes through now, the lost point's own evidence (CSMAP, mystery shopper) and what
@@ -398,20 +399,11 @@ export function approveStep(
 // ---------------------------------------------------------------------------------------------
 // Seed
 
-const FILE_BASE = 'http://127.0.0.1:8080/oss/morlune-local/app/seed';
-
-function seedFile(fileName: string, fileSize: number): StoredFile {
-  const dot = fileName.lastIndexOf('.');
-  return {
-    fileName,
-    fileSize,
-    fileExtension: dot >= 0 ? fileName.slice(dot + 1) : fileName,
-    fileUrl: `${FILE_BASE}/${encodeURIComponent(fileName)}`,
-  };
-}
-
 // The deduction's own evidence is listed in kilobytes.
-const LOSE_FILES = [seedFile('现场检查照片.jpg', 350), seedFile('检查记录表.pdf', 128)];
+const LOSE_FILES: StoredFile[] = [
+  seededFile('现场检查照片.png', 'kilobytes'),
+  seededFile('检查记录表.pdf', 'kilobytes'),
+];
 
 const CSMAP_REMARKS = [
   '检查员到店时前台无人接待，等待超过两分钟。',
@@ -466,7 +458,7 @@ export function seedAppealForms(db: Database.Database): void {
       pointId: point.pointId,
       appealId: hasRecord ? nextAppealId++ : null,
       reason: attempt?.reason ?? (draft ? DRAFT_REASON : ''),
-      files: attempt?.files ?? JSON.stringify(draft ? [seedFile('工单时间记录.jpg', 184320)] : []),
+      files: attempt?.files ?? JSON.stringify(draft ? [seededFile('工单时间记录.png')] : []),
       flow: attempt?.flow ?? JSON.stringify(PLANNED_FLOW),
       cc: attempt?.cc ?? JSON.stringify(PLANNED_CC),
       reopen: attempt ? STATUS.PENDING : null,

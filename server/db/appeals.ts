@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { appealFormsSchema, seedAppealForms } from './appealForms';
 import { containsKeyword } from './search';
+import { seededFile } from './seedEvidence';
 
 // A store's appeal data: the projects open for appeal, the points each project cost the store
 // (one table for all three kinds of lost point, the fields of a kind left null on the others)
@@ -123,17 +124,7 @@ type AttemptSeed = {
   cc: string[];
 };
 
-const FILE_BASE = 'http://127.0.0.1:8080/oss/morlune-local/app/seed';
-
-function file(fileName: string, fileSize: number) {
-  const dot = fileName.lastIndexOf('.');
-  return {
-    fileName,
-    fileSize,
-    fileExtension: dot >= 0 ? fileName.slice(dot + 1) : fileName,
-    fileUrl: `${FILE_BASE}/${encodeURIComponent(fileName)}`,
-  };
-}
+const file = (fileName: string) => seededFile(fileName);
 
 const approvers = (...names: string[]) => names.map((approverValue) => ({ approverValue }));
 
@@ -143,7 +134,7 @@ const THREE_ATTEMPTS: AttemptSeed[] = [
   {
     time: '2025-02-20 09:15:00',
     reason: '客户当日因个人原因情绪不佳，评价与服务过程无关，附通话录音为证。',
-    files: [file('回访录音.mp3', 524288), file('接待记录.pdf', 20480)],
+    files: [file('回访录音.mp3'), file('接待记录.pdf')],
     flow: [
       {
         levelName: '经销商审核',
@@ -199,11 +190,7 @@ const THREE_ATTEMPTS: AttemptSeed[] = [
   {
     time: '2025-03-10 11:20:00',
     reason: '重新整理全部证据：监控视频、工单签字页及客户书面说明。',
-    files: [
-      file('监控视频.mp4', 3145728),
-      file('工单签字页.jpg', 204800),
-      file('客户说明.docx', 15360),
-    ],
+    files: [file('监控视频.mp4'), file('工单签字页.png'), file('客户说明.docx')],
     flow: [
       {
         levelName: '经销商审核',
@@ -226,7 +213,7 @@ const ONE_ATTEMPT: AttemptSeed[] = [
   {
     time: '2025-03-08 10:00:00',
     reason: '检查当日设备正在维修，已提供维修单。',
-    files: [file('设备维修单.png', 102400)],
+    files: [file('设备维修单.png')],
     flow: [
       {
         levelName: '经销商审核',

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { containsKeyword } from './search';
+import { seededFile } from './seedEvidence';
 
 // Weakness rectification: the projects in which a user's store has weaknesses, the weaknesses
 // with the plans offered for them (and the store's own custom plans), each plan's earlier
@@ -137,16 +138,7 @@ export function formatDateTime(date: Date): string {
 
 const DAY_MS = 24 * 3600 * 1000;
 
-function file(name: string, size: number, path: string): AttachmentRow {
-  const dot = name.lastIndexOf('.');
-  return {
-    fileName: name,
-    fileSize: size,
-    fileExtension: dot >= 0 ? name.slice(dot + 1) : name,
-    // Seed files point at objects nobody uploaded; previews of them fail like a lost object.
-    fileUrl: `https://oss.example.invalid/app/2025-03-01/${path}`,
-  };
-}
+const file = (name: string): AttachmentRow => seededFile(name);
 
 interface SeedSubmission {
   auditStatus: number;
@@ -190,7 +182,7 @@ function demoProjects(now: Date): SeedProject[] {
     auditStatus: 1,
     comments: '照片未体现晨会日期，请补充带日期的签到表后重新提交。',
     remarks: '已组织服务顾问开展接待话术晨会演练。',
-    files: [file('晨会照片.jpg', 245_760, 'meeting.jpg'), file('签到表.pdf', 98_304, 'sign.pdf')],
+    files: [file('晨会照片.png'), file('签到表.pdf')],
     submitTime: '2025-02-10 10:12:00',
     auditTime: '2025-02-12 15:30:00',
   };
@@ -198,10 +190,7 @@ function demoProjects(now: Date): SeedProject[] {
     auditStatus: 2,
     comments: '',
     remarks: '补充了带日期的签到表和演练视频。',
-    files: [
-      file('演练视频.mp4', 3_145_728, 'drill.mp4'),
-      file('签到表-2月.xlsx', 20_480, 's.xlsx'),
-    ],
+    files: [file('演练视频.mp4'), file('签到表-2月.xlsx')],
     submitTime: '2025-02-20 09:40:00',
     auditTime: '2025-02-22 11:00:00',
   };
@@ -293,7 +282,7 @@ function demoProjects(now: Date): SeedProject[] {
                   auditStatus: 0,
                   comments: '',
                   remarks: '已排定三月值守表。',
-                  files: [file('值守排班表.docx', 40_960, 'duty.docx')],
+                  files: [file('值守排班表.docx')],
                   submitTime: '2025-03-05 16:20:00',
                   auditTime: '',
                 },

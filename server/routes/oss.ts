@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { storeErrorXml, xmlDocument } from '../answers';
 import type { ServerContext } from '../context';
+import { serviceBaseUrl } from '../address';
+import { storeSeededFiles } from '../db/seedEvidence';
 import { fail, ok } from '../envelope';
 import type { FaultValue } from '../faults';
 import { objectUrl, signedUrl, verifySignature } from '../objectSigning';
@@ -204,10 +206,6 @@ function sentHeaders(request: FastifyRequest): Record<string, string> {
   return headers;
 }
 
-function baseUrlOf(ctx: ServerContext, request: FastifyRequest): string {
-  return ctx.options.publicUrl || `${request.protocol}://${request.headers.host}`;
-}
-
 /** A store request as its log line shows it: without the query, which holds the signature. */
 export function storeRequestLog(request: FastifyRequest): Record<string, unknown> {
   const query = request.url.indexOf('?');
@@ -221,6 +219,7 @@ export function storeRequestLog(request: FastifyRequest): Record<string, unknown
 export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new ObjectStore(ctx.db, ctx.options.objectDir);
   const bucket = storeBucket(ctx);
+  await storeSeededFiles(store, bucket);
 
   app.post('/cmsApi/app/oss/getSignUrl', { preHandler: ctx.authenticate }, async (request) => {
     let input;
@@ -233,7 +232,11 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
     if (store.exists(bucket, input.key)) return fail('文件已存在，不能覆盖');
     const ttl = ctx.options.ossSignTtlSeconds ?? DEFAULT_SIGN_TTL_SECONDS;
     const expires = Math.floor(Date.now() / 1000) + ttl;
-    const url = signedUrl(baseUrlOf(ctx, request), { ...input, bucket, expires }, storeSecret(ctx));
+    const url = signedUrl(
+      serviceBaseUrl(ctx, request),
+      { ...input, bucket, expires },
+      storeSecret(ctx),
+    );
     const contentType = input.method === 'PUT' ? PUT_CONTENT_TYPE : '';
     if (takeFault(ctx, 'oss.malformed', (f) => f.step === 'sign')) return ok({ contentType });
     return ok({ url, contentType });
@@ -323,7 +326,7 @@ export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext
             }
             return reply.type('application/xml').send(
               xmlDocument('CompleteMultipartUploadResult', {
-                Location: objectUrl(baseUrlOf(ctx, request), bucket, key),
+                Location: objectUrl(serviceBaseUrl(ctx, request), bucket, key),
                 Bucket: bucket,
                 Key: key,
                 ETag: etag,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -9,6 +9,7 @@ import {
   type ReportRow,
 } from '../db/reports';
 import { keywordOf } from '../db/search';
+import { serviceBaseUrl } from '../address';
 import { fail, ok } from '../envelope';
 
 const MAX_PAGE_SIZE = 100;
@@ -22,10 +23,6 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1) return fallback;
   return Math.min(n, max);
-}
-
-function baseUrlOf(ctx: ServerContext, request: FastifyRequest): string {
-  return ctx.options.publicUrl || `${request.protocol}://${request.headers.host}`;
 }
 
 function documentUrl(base: string, row: ReportRow): string {
@@ -50,7 +47,7 @@ export default async function reportRoutes(
       const keyWords = keywordOf(body.keyWords);
       const pageNumber = positiveInt(body.pageNumber, 1);
       const pageSize = positiveInt(body.pageSize, 10, MAX_PAGE_SIZE);
-      const base = baseUrlOf(ctx, request);
+      const base = serviceBaseUrl(ctx, request);
       const malformed = Boolean(ctx.faults.get('reports.malformed'));
       const records = readReportPage(ctx.db, userId, keyWords, pageNumber, pageSize).map((row) => ({
         reportId: row.reportId,

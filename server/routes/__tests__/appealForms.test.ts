@@ -165,7 +165,8 @@ describe('appeal details', () => {
       [true, 0],
       [false, 2],
     ]);
-    expect(all[0].data.loseFiles[0]).toMatchObject({ fileSize: 350, fileExtension: 'jpg' });
+    // A lost point's own evidence lists kilobytes.
+    expect(all[0].data.loseFiles[0]).toMatchObject({ fileSize: 174, fileExtension: 'png' });
     expect(all[0].data).toHaveProperty('checkNo');
     expect(all[0].data).toHaveProperty('checkPoint');
   });

@@ -12,6 +12,7 @@ import {
   TEST_SECRET,
   type LocalService,
 } from '../../../test-utils/oss/localService';
+import { SEEDED_KEYS } from '../../db/seedEvidence';
 import { signedUrl } from '../../objectSigning';
 import ossRoutes from '../oss';
 
@@ -85,8 +86,10 @@ const putRequest = (key: string, length: number) => ({
 
 const OCTETS = { 'content-type': 'application/octet-stream' };
 
-function objectsStored(): Promise<string[]> {
-  return filesUnder(service.objectDir);
+/** The files the tests stored: the seeded evidence is there from the start. */
+async function objectsStored(): Promise<string[]> {
+  const seeded = SEEDED_KEYS.map((key) => `objects/${TEST_BUCKET}/${key}`);
+  return (await filesUnder(service.objectDir)).filter((file) => !seeded.includes(file));
 }
 
 describe('the sign endpoint', () => {
