@@ -16,11 +16,7 @@ CREATE TABLE IF NOT EXISTS appeal_projects (
   name TEXT NOT NULL,
   type INTEGER NOT NULL,
   overall_questionnaire_count INTEGER NOT NULL DEFAULT 0,
-  non_perfect_score_count INTEGER NOT NULL DEFAULT 0,
-  loss_point_count INTEGER NOT NULL DEFAULT 0,
   is_new INTEGER NOT NULL DEFAULT 0,
-  already_appealed_count INTEGER NOT NULL DEFAULT 0,
-  appealed_pass_count INTEGER NOT NULL DEFAULT 0,
   appeal_deadline TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appeal_projects_by_user ON appeal_projects (user_id, appeal_deadline DESC, id DESC);
@@ -99,9 +95,9 @@ export interface HistoryEntry {
 type ProjectSeed = {
   name: string;
   type: AppealType;
-  counts: [overall: number, nonPerfect: number, lossPoints: number];
+  /** DCSI: the questionnaires answered; the card's other counts are counted from its points. */
+  questionnaires: number;
   isNew: 0 | 1;
-  appealed: [already: number, passed: number];
   deadline: string;
 };
 
@@ -259,33 +255,29 @@ const DEMO_PROJECTS: ProjectSeed[] = [
   {
     name: '2025年第一季度DCSI售后满意度调研',
     type: APPEAL_TYPE.DCSI,
-    counts: [120, 14, 0],
+    questionnaires: 120,
     isNew: 1,
-    appealed: [3, 1],
     deadline: '2025-04-15',
   },
   {
     name: '2025年第一季度CSMAP服务流程检查',
     type: APPEAL_TYPE.CSMAP,
-    counts: [0, 0, 12],
+    questionnaires: 0,
     isNew: 1,
-    appealed: [2, 0],
     deadline: '2025-04-10',
   },
   {
     name: '2025年2月神秘顾客访问（售后接待与交车环节全流程暗访评估）',
     type: APPEAL_TYPE.MYSTERIO,
-    counts: [0, 0, 12],
+    questionnaires: 0,
     isNew: 0,
-    appealed: [1, 1],
     deadline: '2025-03-31',
   },
   {
     name: '2025年第一季度CSI客户满意度指数',
     type: APPEAL_TYPE.CSI,
-    counts: [0, 0, 4],
+    questionnaires: 0,
     isNew: 0,
-    appealed: [0, 0],
     deadline: '2025-03-28',
   },
 ];
@@ -296,9 +288,8 @@ for (let month = 12; month >= 2; month -= 1) {
   DEMO_PROJECTS.push({
     name: `2024年${month}月${['DCSI调研', '神秘顾客访问', 'CSMAP检查'][type]}`,
     type,
-    counts: type === APPEAL_TYPE.DCSI ? [80 + month, month, 0] : [0, 0, month],
+    questionnaires: type === APPEAL_TYPE.DCSI ? 80 + month : 0,
     isNew: 0,
-    appealed: [month % 4, month % 2],
     deadline: `2025-01-${String(month + 10).padStart(2, '0')}`,
   });
 }
@@ -307,9 +298,8 @@ const OTHER_PROJECTS: ProjectSeed[] = [
   {
     name: '另一门店：2025年第一季度DCSI调研',
     type: APPEAL_TYPE.DCSI,
-    counts: [60, 5, 0],
+    questionnaires: 60,
     isNew: 1,
-    appealed: [0, 0],
     deadline: '2025-04-15',
   },
 ];
@@ -340,9 +330,8 @@ function seedProjects(
   projects: ProjectSeed[],
 ): void {
   const insertProject = db.prepare(
-    `INSERT INTO appeal_projects (user_id, name, type, overall_questionnaire_count,
-       non_perfect_score_count, loss_point_count, is_new, already_appealed_count,
-       appealed_pass_count, appeal_deadline) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO appeal_projects (user_id, name, type, overall_questionnaire_count, is_new,
+       appeal_deadline) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insertPoint = db.prepare(
     `INSERT INTO lost_points (project_id, store_id, submission_id, submission_answer_id, status,
@@ -358,18 +347,13 @@ function seedProjects(
   );
 
   projects.forEach((project, projectIndex) => {
-    const [overall, nonPerfect, lossPoints] = project.counts;
     const projectId = Number(
       insertProject.run(
         userId,
         project.name,
         project.type,
-        overall,
-        nonPerfect,
-        lossPoints,
+        project.questionnaires,
         project.isNew,
-        project.appealed[0],
-        project.appealed[1],
         project.deadline,
       ).lastInsertRowid,
     );
@@ -449,6 +433,15 @@ export function seedAppeals(db: Database.Database): void {
 // ---------------------------------------------------------------------------------------------
 // Reads
 
+// A project card's counts follow its lost points, appeals made since the seed included: a
+// DCSI point is a questionnaire below full score, any other a lost point; an appeal made is a
+// point passed, rejected, in review, open for a new appeal or in review past its deadline.
+const POINTS = '(SELECT COUNT(*) FROM lost_points l WHERE l.project_id = appeal_projects.id)';
+const POINTS_APPEALED =
+  '(SELECT COUNT(*) FROM lost_points l WHERE l.project_id = appeal_projects.id AND l.status IN (2, 3, 4, 5, 7))';
+const POINTS_PASSED =
+  '(SELECT COUNT(*) FROM lost_points l WHERE l.project_id = appeal_projects.id AND l.status = 2)';
+
 export function readAppealProjects(
   db: Database.Database,
   userId: number,
@@ -465,9 +458,10 @@ export function readAppealProjects(
     .prepare(
       `SELECT id AS projectId, name AS projectName, type,
               overall_questionnaire_count AS overallQuestionnaireCount,
-              non_perfect_score_count AS nonPerfectScoreCount, loss_point_count AS lossPointCount,
-              is_new AS isNew, already_appealed_count AS alreadyAppealedCount,
-              appealed_pass_count AS appealedPassCount, appeal_deadline AS appealDeadline
+              CASE WHEN type = ${APPEAL_TYPE.DCSI} THEN ${POINTS} ELSE 0 END AS nonPerfectScoreCount,
+              CASE WHEN type = ${APPEAL_TYPE.DCSI} THEN 0 ELSE ${POINTS} END AS lossPointCount,
+              is_new AS isNew, ${POINTS_APPEALED} AS alreadyAppealedCount,
+              ${POINTS_PASSED} AS appealedPassCount, appeal_deadline AS appealDeadline
          FROM appeal_projects WHERE ${where}
         ORDER BY appeal_deadline DESC, id ASC LIMIT @limit OFFSET @offset`,
     )

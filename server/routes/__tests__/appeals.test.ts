@@ -54,6 +54,66 @@ describe('appeal projects', () => {
   });
 });
 
+describe('a project card’s counts', () => {
+  const LISTS: Record<number, string> = { 0: DCSI_LIST, 1: MYSTERY_LIST, 2: CSMAP_LIST };
+  const APPEALED = [2, 3, 4, 5, 7];
+
+  async function cardsAndPoints(): Promise<[Row, Row[]][]> {
+    const { data } = await projects({ keyWords: '', pageNumber: 1, pageSize: 100 });
+    return Promise.all(
+      (data.records as Row[]).map(async (project): Promise<[Row, Row[]]> => {
+        const list = LISTS[project.type as number];
+        if (!list) return [project, []];
+        const points = await lostPoints(list, {
+          keyWords: '',
+          pageNumber: 1,
+          pageSize: 100,
+          projectId: project.projectId,
+          statusList: [],
+        });
+        return [project, points.data.records];
+      }),
+    );
+  }
+
+  const expectedCounts = (project: Row, points: Row[]) => ({
+    nonPerfectScoreCount: project.type === 0 ? points.length : 0,
+    lossPointCount: project.type === 0 ? 0 : points.length,
+    alreadyAppealedCount: points.filter((p) => APPEALED.includes(p.status as number)).length,
+    appealedPassCount: points.filter((p) => p.status === 2).length,
+  });
+
+  it('agree with the project’s lost points, a CSI project’s list included (it holds none)', async () => {
+    const cards = await cardsAndPoints();
+    expect(cards.some(([project]) => project.type === 3)).toBe(true);
+    for (const [project, points] of cards) {
+      expect([project.projectName, project]).toEqual([
+        project.projectName,
+        expect.objectContaining(expectedCounts(project, points)),
+      ]);
+    }
+  });
+
+  it('follow an appeal made', async () => {
+    const { projectId } = await projectOfType(2);
+    const before = await cardsAndPoints();
+    const [, points] = before.find(([project]) => project.projectId === projectId)!;
+    const open = points.find((p) => p.status === 1)!;
+    const submitted = await call('POST', '/cmsApi/app/submissionappeal/submit', service.demoToken, {
+      submissionId: open.submissionId,
+      submissionAnswerId: open.submissionAnswerId,
+      appealFiles: [],
+      reason: '申诉理由',
+      operate: 1,
+    });
+    expect(submitted.code).toBe(200);
+
+    const [card] = (await cardsAndPoints()).find(([project]) => project.projectId === projectId)!;
+    const [cardBefore] = before.find(([project]) => project.projectId === projectId)!;
+    expect(card.alreadyAppealedCount).toBe((cardBefore.alreadyAppealedCount as number) + 1);
+  });
+});
+
 describe('lost points', () => {
   it('pages a DCSI project 10 then 2, and narrows by status', async () => {
     const { projectId } = await projectOfType(0);
