@@ -1,13 +1,12 @@
 import type Database from 'better-sqlite3';
 
 // The dashboard: the heading the service shows, the modules enabled per user (in the order
-// the home screen lists them) and the two counts on its cards.
+// the home screen lists them) and the two counts on its cards, counted from the user's own
+// appeals and weaknesses so they follow the work.
 export const homeSchema = `
 CREATE TABLE IF NOT EXISTS home_profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  head_info TEXT,
-  appeal_count INTEGER NOT NULL DEFAULT 0,
-  weakness_count INTEGER NOT NULL DEFAULT 0
+  head_info TEXT
 );
 CREATE TABLE IF NOT EXISTS home_menus (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -20,8 +19,6 @@ CREATE TABLE IF NOT EXISTS home_menus (
 
 export interface HomeProfileRow {
   headInfo: string | null;
-  appealCount: number;
-  weaknessCount: number;
 }
 
 export interface MenuRow {
@@ -33,11 +30,9 @@ export interface MenuRow {
 export const UNKNOWN_MODULE_NAME = '培训课堂';
 
 export function seedHome(db: Database.Database): void {
-  const profile = db.prepare(
-    'INSERT INTO home_profiles (user_id, head_info, appeal_count, weakness_count) VALUES (?, ?, ?, ?)',
-  );
-  profile.run(1, '售后服务质量提升 · 2025年度', 3, 5);
-  profile.run(2, '售后服务质量提升 · 2025年度', 0, 2);
+  const profile = db.prepare('INSERT INTO home_profiles (user_id, head_info) VALUES (?, ?)');
+  profile.run(1, '售后服务质量提升 · 2025年度');
+  profile.run(2, '售后服务质量提升 · 2025年度');
 
   const menu = db.prepare(
     'INSERT INTO home_menus (user_id, number, name, sort) VALUES (?, ?, ?, ?)',
@@ -50,10 +45,7 @@ export function seedHome(db: Database.Database): void {
 
 export function readHomeProfile(db: Database.Database, userId: number): HomeProfileRow | null {
   const row = db
-    .prepare(
-      `SELECT head_info AS headInfo, appeal_count AS appealCount, weakness_count AS weaknessCount
-         FROM home_profiles WHERE user_id = ?`,
-    )
+    .prepare('SELECT head_info AS headInfo FROM home_profiles WHERE user_id = ?')
     .get(userId) as HomeProfileRow | undefined;
   return row ?? null;
 }
@@ -62,4 +54,26 @@ export function readMenus(db: Database.Database, userId: number): MenuRow[] {
   return db
     .prepare('SELECT number, name FROM home_menus WHERE user_id = ? ORDER BY sort, number')
     .all(userId) as MenuRow[];
+}
+
+/** Lost points the store can still appeal: waiting for an appeal, or open for a new one. */
+export function countPendingAppeals(db: Database.Database, userId: number): number {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM lost_points l JOIN appeal_projects p ON p.id = l.project_id
+        WHERE p.user_id = ? AND l.status IN (1, 5)`,
+    )
+    .get(userId) as { n: number };
+  return n;
+}
+
+/** Weaknesses nothing has been submitted for yet. */
+export function countOpenWeaknesses(db: Database.Database, userId: number): number {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM rectify_weaknesses w JOIN rectify_projects p ON p.id = w.project_id
+        WHERE p.user_id = ? AND w.status = 0`,
+    )
+    .get(userId) as { n: number };
+  return n;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { readHomeProfile, readMenus } from '../db/home';
+import { countOpenWeaknesses, countPendingAppeals, readHomeProfile, readMenus } from '../db/home';
 import { fail, ok } from '../envelope';
 
 // The dashboard's four answers. Fault switches for tests:
@@ -27,16 +27,10 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
   );
 
   app.get('/cmsApi/app/submissionappeal/submissionAppealCount', { preHandler }, async (request) =>
-    answer(
-      'submissionAppealCount',
-      () => readHomeProfile(ctx.db, request.user!.userId)?.appealCount ?? 0,
-    ),
+    answer('submissionAppealCount', () => countPendingAppeals(ctx.db, request.user!.userId)),
   );
 
   app.get('/cmsApi/app/weaknessstore/weaknessCount', { preHandler }, async (request) =>
-    answer(
-      'weaknessCount',
-      () => readHomeProfile(ctx.db, request.user!.userId)?.weaknessCount ?? 0,
-    ),
+    answer('weaknessCount', () => countOpenWeaknesses(ctx.db, request.user!.userId)),
   );
 }

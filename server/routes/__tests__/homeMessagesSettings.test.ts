@@ -16,6 +16,11 @@ const service = serviceForEachTest({ publicUrl: 'http://127.0.0.1' });
 const call = service.call;
 
 describe('dashboard', () => {
+  const counts = async (token = service.demoToken) => [
+    (await call('GET', '/cmsApi/app/submissionappeal/submissionAppealCount', token)).data,
+    (await call('GET', '/cmsApi/app/weaknessstore/weaknessCount', token)).data,
+  ];
+
   it('answers each user with their own modules and counts', async () => {
     const demoMenus = await call('GET', '/userApi/module/indexMenuList', service.demoToken);
     const otherMenus = await call('GET', '/userApi/module/indexMenuList', service.otherToken);
@@ -28,12 +33,103 @@ describe('dashboard', () => {
     ]);
     expect(otherMenus.data.map((m: { name: string }) => m.name)).toEqual(['报告查看', '弱项整改']);
 
-    const appeals = await call(
-      'GET',
-      '/cmsApi/app/submissionappeal/submissionAppealCount',
-      service.otherToken,
+    // Counted from each user's own lost points and weaknesses.
+    expect(await counts(service.demoToken)).toEqual([20, 10]);
+    expect(await counts(service.otherToken)).toEqual([3, 1]);
+  });
+
+  it('counts the appeals and weaknesses waiting for the user, and follows their work', async () => {
+    const before = await counts();
+    const otherBefore = await counts(service.otherToken);
+    const page = { keyWords: '', pageNumber: 1, pageSize: 100 };
+
+    // An appeal of a lost point waiting for one.
+    const projects = await call(
+      'POST',
+      '/cmsApi/app/project/appealHandlingList',
+      service.demoToken,
+      page,
     );
-    expect(appeals).toMatchObject({ code: 200, data: 0 });
+    const csmap = projects.data.records.find((p: { type: number }) => p.type === 2);
+    const points = await call(
+      'POST',
+      '/cmsApi/app/submissionappeal/csMapAppealPageList',
+      service.demoToken,
+      {
+        ...page,
+        projectId: csmap.projectId,
+        statusList: [1],
+      },
+    );
+    const [point] = points.data.records;
+    const appealed = await call('POST', '/cmsApi/app/submissionappeal/submit', service.demoToken, {
+      submissionId: point.submissionId,
+      submissionAnswerId: point.submissionAnswerId,
+      appealFiles: [],
+      reason: '申诉理由',
+      operate: 1,
+    });
+    expect(appealed.code).toBe(200);
+    expect(await counts()).toEqual([before[0] - 1, before[1]]);
+
+    // A plan of the store's own for a weakness nothing was submitted for, and its material.
+    const rectify = await call(
+      'POST',
+      '/cmsApi/app/project/weaknessRectificationList',
+      service.demoToken,
+      page,
+    );
+    let open:
+      | { weaknessStoreId: number; rectificationPlanId: number; storeId: number; projectId: number }
+      | undefined;
+    for (const { projectId } of rectify.data.records) {
+      const list = await call(
+        'GET',
+        `/cmsApi/app/weaknessstore/weaknessList?projectId=${projectId}`,
+        service.demoToken,
+      );
+      const weakness = list.data.find((w: { planList: unknown[] }) => w.planList.length === 0);
+      if (weakness) open = { ...weakness, projectId };
+    }
+    const plan = await call('POST', '/cmsApi/app/weaknessstore/diyPlan', service.demoToken, {
+      improvementPoint: '试驾车每日检查',
+      keyPoint: '出车前',
+      executionSteps: '按检查表检查',
+      requiredMaterial: '检查表照片',
+      frequencyType: '一次性',
+      frequency: 1,
+      wpIntervalDays: 0,
+      nickName: '示例门店',
+      rectificationPlanId: open!.rectificationPlanId,
+      storeId: open!.storeId,
+      weaknessStoreId: open!.weaknessStoreId,
+    });
+    expect(plan.code).toBe(200);
+    const list = await call(
+      'GET',
+      `/cmsApi/app/weaknessstore/weaknessList?projectId=${open!.projectId}`,
+      service.demoToken,
+    );
+    const [created] = list.data.find(
+      (w: { weaknessStoreId: number }) => w.weaknessStoreId === open!.weaknessStoreId,
+    ).planList;
+    const submitted = await call(
+      'POST',
+      '/cmsApi/app/weaknessstore/submitMaterial',
+      service.demoToken,
+      {
+        planDetailId: created.planDetailId,
+        projectId: open!.projectId,
+        storeId: created.storeId,
+        weaknessStoreId: open!.weaknessStoreId,
+        remarks: '已完成',
+        fileList: [],
+        operate: 1,
+      },
+    );
+    expect(submitted).toMatchObject({ code: 200 });
+    expect(await counts()).toEqual([before[0] - 1, before[1] - 1]);
+    expect(await counts(service.otherToken)).toEqual(otherBefore);
   });
 
   it.each([
