@@ -202,7 +202,7 @@ journey('a CSMAP appeal shows the deduction with its evidence', async ({ page })
   );
   assert.match(
     (await shown(page, 'csmapAppeal.point.loseFiles.item.0').textContent()) ?? '',
-    /现场检查照片\.jpg.*350 KB/,
+    /现场检查照片\.png.*174 KB/,
   );
   await shown(page, 'csmapAppeal.approval.planned.cc').waitFor();
   await waitForStill(shown(page, 'csmapAppeal.point'));

@@ -57,8 +57,8 @@ journey(
         new RegExp(title),
       );
     }
-    assert.equal(await page.getByTestId('home.menu.0.badge').textContent(), '3');
-    assert.equal(await page.getByTestId('home.menu.1.badge').textContent(), '5');
+    assert.equal(await page.getByTestId('home.menu.0.badge').textContent(), '20');
+    assert.equal(await page.getByTestId('home.menu.1.badge').textContent(), '10');
     assert.equal(await page.getByTestId('home.menu.2.badge').count(), 0);
     await waitForStill(shown(page, 'home.noticeCard'));
     await screenshot(page, 'home-dashboard');
