@@ -204,6 +204,19 @@ journey('a CSMAP appeal shows the deduction with its evidence', async ({ page })
     (await shown(page, 'csmapAppeal.point.loseFiles.item.0').textContent()) ?? '',
     /现场检查照片\.png.*174 KB/,
   );
+  // The seeded evidence is in the service's own store: "预览" opens the picture in a tab.
+  const tab = page.context().waitForEvent('page');
+  await shown(page, 'csmapAppeal.point.loseFiles.item.0.preview').click();
+  const picture = await tab;
+  await picture.waitForLoadState();
+  assert.deepEqual(
+    await picture.evaluate(() => {
+      const image = document.querySelector('img');
+      return image && [image.naturalWidth, image.naturalHeight];
+    }),
+    [320, 240],
+  );
+  await picture.close();
   await shown(page, 'csmapAppeal.approval.planned.cc').waitFor();
   await waitForStill(shown(page, 'csmapAppeal.point'));
   await screenshot(page, `appeal-csmap-${DEVICE}`);
