@@ -42,11 +42,17 @@ journey(
       if (kind === 'plan') await openPlanForm(page);
       if (kind === 'task') await openTaskForm(page);
       await submitTyped(page, kind);
-      // Sent at once, or kept on the form: either way the work goes on.
-      await page
-        .getByText(/提交成功|已存入待发送|正在确认上次发送的结果/)
-        .first()
-        .waitFor({ timeout: 30_000 });
+      // Sent at once (the task's form says nothing and goes back to its list), or kept on the
+      // form: either way the work goes on.
+      await Promise.race([
+        page
+          .getByText(/提交成功|已存入待发送|正在确认上次发送的结果/)
+          .first()
+          .waitFor({ timeout: 30_000 }),
+        ...(kind === 'task'
+          ? [page.getByTestId('taskExecution').waitFor({ state: 'detached', timeout: 30_000 })]
+          : []),
+      ]);
       await page.waitForTimeout(500);
       await backHome(page);
     }
