@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   api,
   DEMO,
+  DEVICE,
   journey,
   loginThroughApi,
   nextEnvelope,
@@ -63,6 +64,18 @@ journey(
     await shown(page, 'changePassword.submit').click();
     await waitForText(page, '两次输入的密码不一致');
 
+    // The length rule is the service's: its message shows, then the form's, and what was
+    // typed stays.
+    await page.getByText('两次输入的密码不一致').waitFor({ state: 'hidden' });
+    await shown(page, 'changePassword.newPassword').fill('abc');
+    await shown(page, 'changePassword.confirmPassword').fill('abc');
+    await shown(page, 'changePassword.submit').click();
+    await waitForText(page, '新密码至少6位');
+    await screenshot(page, `change-password-refused-${DEVICE}`);
+    await waitForText(page, '修改失败');
+    assert.equal(await shown(page, 'changePassword.newPassword').inputValue(), 'abc');
+
+    await shown(page, 'changePassword.newPassword').fill('fresh-pass');
     await shown(page, 'changePassword.confirmPassword').fill('fresh-pass');
     const answer = nextEnvelope(page, '/userApi/sys/updatePassWord');
     await shown(page, 'changePassword.submit').click();
