@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { extensionOfName } from '../platform/fileNames';
-
 import { readNumber, readRecord, readText } from './fields';
+
 
 // The name rules live with the file adapters; screens read them here with the records.
 export { extensionOfName, safeFileName } from '../platform/fileNames';
@@ -97,7 +97,7 @@ export function mimeSubtype(type: unknown): string {
 
 /** "2048" bytes → "2.00 KB". */
 export function formatFileSize(bytes: unknown): string {
-  const n = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
+  const n = readNumber(bytes, 0);
   return `${(n / 1024).toFixed(2)} KB`;
 }
 

@@ -1,4 +1,5 @@
 import type { Report } from '../../api/reports';
+import { readText } from '../../utils/fields';
 
 /** A document's name (after the address's last "/") and type (after the name's last "."). */
 export interface DocumentName {
@@ -22,5 +23,5 @@ export function reportKey(report: Report, index: number): string {
 }
 
 export function reportName(report: Report): string {
-  return typeof report.reportName === 'string' ? report.reportName : '';
+  return readText(report.reportName);
 }

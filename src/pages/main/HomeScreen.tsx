@@ -15,6 +15,7 @@ import { Notice, type RootStackParamList } from '../../router/routes';
 import { logger } from '../../utils/logger';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, spacing } from '../../utils/theme';
+import { readText } from '../../utils/fields';
 
 import { EMPTY_DASHBOARD, loadDashboard, readDashboard, type Dashboard } from './dashboard';
 import { MenuCard } from './MenuCard';
@@ -112,7 +113,7 @@ export default function HomeScreen() {
         // The position keeps keys apart when the service repeats or leaves out a number.
         keyExtractor={(entry, index) => `${String(entry.number ?? 'menu')}-${index}`}
         renderItem={({ item, index }) => {
-          const name = typeof item.name === 'string' ? item.name : '';
+          const name = readText(item.name);
           return (
             <MenuCard
               name={name}

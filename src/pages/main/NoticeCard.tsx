@@ -2,9 +2,9 @@ import Ionicons from '../../components/icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Message } from '../../api';
-import { readNumber } from '../../utils/fields';
 import { dp2px, StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, shadows, spacing } from '../../utils/theme';
+import { readNumber, readText } from '../../utils/fields';
 
 import { monthDay } from './dashboard';
 
@@ -51,7 +51,7 @@ export function NoticeCard({ notices, onPress }: NoticeCardProps) {
                 </View>
               ) : null}
               <Text style={styles.content} numberOfLines={1} testID={`home.notice.${index}`}>
-                {typeof notice.content === 'string' ? notice.content : ''}
+                {readText(notice.content)}
               </Text>
               <Text style={styles.date} testID={`home.notice.${index}.date`}>
                 {monthDay(notice.createTime)}
