@@ -60,15 +60,7 @@ module.exports = defineConfig([
   {
     // Still to move onto the steps, with the forms that are moving onto the form kit now: take a
     // file out of this list once its styles use the steps.
-    files: [
-      'src/components/appealForm/**',
-      'src/components/common/Dialog.tsx',
-      'src/components/form/**',
-      'src/pages/changePassword/**',
-      'src/pages/customPlan/**',
-      'src/pages/rectifyDetail/**',
-      'src/pages/taskExecution/**',
-    ],
+    files: ['src/components/appealForm/LostPointBlocks.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
