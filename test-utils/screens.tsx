@@ -36,6 +36,8 @@ export interface StackOptions {
   /** The route opened first and its parameters; the first of `routes` when absent. */
   initialRoute?: string;
   params?: object;
+  /** Routes open beneath the first, bottom first, so that going back has somewhere to go. */
+  beneath?: readonly { name: string; params?: object }[];
   /** Routes the screen may go on to, each drawn as a `StandIn`. */
   standIns?: readonly string[];
   /** A reference to the container, to read or move the stack from the test. */
@@ -47,8 +49,8 @@ const Stack = createStackNavigator();
 
 /**
  * Renders the routes on a real stack navigator without headers or card animation: the first
- * route (or `initialRoute`) is in front, with `params`; every name of `standIns` is a route
- * that says where the screen went.
+ * route (or `initialRoute`) is in front, with `params`, over the `beneath` ones; every name of
+ * `standIns` is a route that says where the screen went.
  */
 export function renderStack(routes: StackRoute[], options: StackOptions = {}): RenderResult {
   const first = options.initialRoute ?? routes[0]?.name;
@@ -58,8 +60,13 @@ export function renderStack(routes: StackRoute[], options: StackOptions = {}): R
       .filter((name) => !routes.some((route) => route.name === name))
       .map((name) => ({ name, component: StandIn })),
   ];
+  const beneath = options.beneath ?? [];
+  const initialState =
+    beneath.length > 0 && first
+      ? { routes: [...beneath, { name: first, params: options.params }] }
+      : undefined;
   return render(
-    <NavigationContainer ref={options.ref}>
+    <NavigationContainer ref={options.ref} initialState={initialState}>
       <Stack.Navigator
         initialRouteName={first}
         screenOptions={{ headerShown: false, animation: 'none' }}

@@ -1,11 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { showToast } from '../../utils/toast';
 import { useRecordForm, type RecordFormOptions } from '../useRecordForm';
+import { renderScreen, settle } from '../../../test-utils/screens';
 
 jest.mock('../../utils/toast', () => ({ showToast: jest.fn() }));
 
@@ -14,8 +13,6 @@ type Detail = { text: string };
 type Form = ReturnType<typeof useRecordForm<Values, Detail, 'save'>>;
 
 const toast = jest.mocked(showToast);
-const Stack = createStackNavigator();
-const settle = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 let form: Form;
 let setLoad: (load: () => Promise<unknown>) => void;
@@ -44,13 +41,7 @@ function mount(
     });
     return <Text testID="value">{form.values.text}</Text>;
   }
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="form" component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('form', Screen);
 }
 
 function deferred() {
@@ -66,7 +57,7 @@ describe('useRecordForm loading', () => {
     const slow = deferred();
     const fast = deferred();
     mount({}, () => slow.promise);
-    await settle();
+    await settle(10);
     act(() => setLoad(() => fast.promise));
     await act(async () => fast.resolve({ text: '新记录' }));
     await act(async () => slow.resolve({ text: '旧记录' }));
@@ -77,7 +68,7 @@ describe('useRecordForm loading', () => {
   it('keeps what was typed while the load was out', async () => {
     const answer = deferred();
     mount({}, () => answer.promise);
-    await settle();
+    await settle(10);
     act(() => form.setValue('text', '先输入的'));
     await act(async () => answer.resolve({ text: '服务器的' }));
     expect(screen.getByTestId('value')).toHaveTextContent('先输入的');
@@ -101,7 +92,7 @@ describe('useRecordForm saving', () => {
       },
       () => Promise.resolve({ text: '记录' }),
     );
-    await settle();
+    await settle(10);
     await act(() => form.save('save'));
     expect(toast).not.toHaveBeenCalled();
     expect(screen.getByTestId('value')).toHaveTextContent('记录');
@@ -133,7 +124,7 @@ describe('useRecordForm saving', () => {
       },
       () => Promise.resolve({ text: '' }),
     );
-    await settle();
+    await settle(10);
     await act(() => form.save('save'));
     expect(toast.mock.calls).toEqual(shown);
   });

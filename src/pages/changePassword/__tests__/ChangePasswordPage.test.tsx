@@ -1,6 +1,6 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { updatePassword } from '../../../api';
@@ -9,6 +9,7 @@ import { userStore } from '../../../store/userStore';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import ChangePasswordPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api', () => ({ updatePassword: jest.fn() }));
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn() }));
@@ -19,7 +20,6 @@ jest.mock('../../../utils/logger', () => ({
 const update = jest.mocked(updatePassword);
 const toast = jest.mocked(showToast);
 
-const Stack = createStackNavigator<RootStackParamList>();
 const SettingStub = ({ navigation }: StackScreenProps<RootStackParamList, 'setting'>) => (
   <Pressable accessibilityRole="button" onPress={() => navigation.navigate('changePassword')}>
     <Text>settings screen</Text>
@@ -27,17 +27,13 @@ const SettingStub = ({ navigation }: StackScreenProps<RootStackParamList, 'setti
 );
 
 async function renderForm() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="setting" component={SettingStub} />
-        <Stack.Screen name="changePassword" component={ChangePasswordPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack([
+    { name: 'setting', component: SettingStub },
+    { name: 'changePassword', component: ChangePasswordPage },
+  ]);
   fireEvent.press(screen.getByText('settings screen'));
   await screen.findByTestId('changePassword.submit');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await settle();
 }
 
 function fill(oldPassword: string, newPassword: string, confirmPassword: string) {
@@ -101,27 +97,26 @@ describe('ChangePasswordPage', () => {
     update.mockResolvedValue('修改成功');
     const ref = createNavigationContainerRef<RootStackParamList>();
     const MainStub = () => <Text>main screen</Text>;
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="main" component={MainStub} />
-          <Stack.Screen name="setting" component={SettingStub} />
-          <Stack.Screen name="changePassword" component={ChangePasswordPage} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+    renderStack(
+      [
+        { name: 'main', component: MainStub },
+        { name: 'setting', component: SettingStub },
+        { name: 'changePassword', component: ChangePasswordPage },
+      ],
+      { ref },
     );
     await screen.findByText('main screen');
     act(() => ref.navigate('setting'));
     act(() => ref.navigate('changePassword'));
     await screen.findByTestId('changePassword.submit');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await settle();
     fill('old-pass', 'new-pass', 'new-pass');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('修改成功', expect.any(Object)));
 
     act(() => ref.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await settle(30);
     await act(async () => toast.mock.calls[0][1]?.onHidden?.());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await settle(30);
     expect(ref.getCurrentRoute()?.name).toBe('setting');
   });
 

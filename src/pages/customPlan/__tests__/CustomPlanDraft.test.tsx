@@ -1,43 +1,34 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createCustomPlan } from '../../../api/rectify';
-import type { RootStackParamList } from '../../../router/routes';
 import { userStore } from '../../../store/userStore';
 import { EMPTY_FORM, PERIODIC, readFormDraft } from '../customPlanForm';
 import CustomPlanPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/rectify', () => ({ createCustomPlan: jest.fn() }));
 jest.mock('../../../utils/toast', () => ({ showToast: jest.fn(), TOAST_SHORT: 2000 }));
 
 const create = jest.mocked(createCustomPlan);
 
-const Stack = createStackNavigator<RootStackParamList>();
 const PlansStub = () => <Text>plans screen</Text>;
 const PARAMS = { projectId: 31, storeId: 1001, rectificationPlanId: 502, weaknessStoreId: 72 };
 
 function renderForm(params = PARAMS) {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } },
-          { name: 'customPlan', params },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="rectifyDetailList" component={PlansStub} />
-        <Stack.Screen name="customPlan" component={CustomPlanPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'customPlan', component: CustomPlanPage },
+      { name: 'rectifyDetailList', component: PlansStub },
+    ],
+    {
+      params,
+      beneath: [{ name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } }],
+    },
   );
 }
 
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 

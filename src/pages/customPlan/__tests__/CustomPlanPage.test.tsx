@@ -1,15 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createCustomPlan } from '../../../api/rectify';
-import type { RootStackParamList } from '../../../router/routes';
 import { readStoredUser } from '../../../store/session';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import { intervalFromText, intervalText } from '../customPlanForm';
 import CustomPlanPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/rectify', () => ({ createCustomPlan: jest.fn() }));
 jest.mock('../../../store/session', () => ({
@@ -27,28 +25,21 @@ const toast = jest.mocked(showToast);
 
 const PARAMS = { projectId: 31, storeId: 1001, rectificationPlanId: 502, weaknessStoreId: 72 };
 const TARGET = { rectificationPlanId: 502, storeId: 1001, weaknessStoreId: 72 };
-const Stack = createStackNavigator<RootStackParamList>();
 const PlansStub = () => <Text>plans screen</Text>;
 
 function renderForm() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } },
-          { name: 'customPlan', params: PARAMS },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="rectifyDetailList" component={PlansStub} />
-        <Stack.Screen name="customPlan" component={CustomPlanPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'customPlan', component: CustomPlanPage },
+      { name: 'rectifyDetailList', component: PlansStub },
+    ],
+    {
+      params: PARAMS,
+      beneath: [{ name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } }],
+    },
   );
 }
 
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 

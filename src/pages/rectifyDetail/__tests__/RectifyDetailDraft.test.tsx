@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -10,9 +8,9 @@ import {
   type RectifyPlanDetail,
 } from '../../../api/rectify';
 import { pickFromLibrary } from '../../../platform/imagePicker';
-import type { RootStackParamList } from '../../../router/routes';
 import { userStore } from '../../../store/userStore';
 import RectifyDetailPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/rectify', () => ({
   fetchRectifyDetailPlan: jest.fn(),
@@ -39,24 +37,18 @@ const fetchDetail = jest.mocked(fetchRectifyDetailPlan);
 const submit = jest.mocked(submitRectifyDetailPlan);
 
 const PARAMS = { planDetailId: 9, projectId: 31, storeId: 1001, weaknessStoreId: 71 };
-const Stack = createStackNavigator<RootStackParamList>();
 const PlansStub = () => <Text>plans screen</Text>;
 
 function renderPlan() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } },
-          { name: 'rectifyDetail', params: PARAMS },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="rectifyDetailList" component={PlansStub} />
-        <Stack.Screen name="rectifyDetail" component={RectifyDetailPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'rectifyDetail', component: RectifyDetailPage },
+      { name: 'rectifyDetailList', component: PlansStub },
+    ],
+    {
+      params: PARAMS,
+      beneath: [{ name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } }],
+    },
   );
 }
 
@@ -74,7 +66,6 @@ function plan(overrides: Partial<RectifyPlanDetail> = {}): RectifyPlanDetail {
   };
 }
 
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const remarksField = () => screen.getByTestId('rectifyDetail.entry.remarks');
 
 async function typeAndLeave(remarks: string) {

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setMockOnline } from '../../../../test-utils/mocks/network';
@@ -13,12 +11,12 @@ import {
 import { OUTBOX_AFTER_FILES_TEXT, OUTBOX_WAITING_TEXT } from '../../../components/form';
 import { AFTER_UPLOADS_TEXT } from '../../../hooks/useRecordForm';
 import { pickFromLibrary } from '../../../platform/imagePicker';
-import type { RootStackParamList } from '../../../router/routes';
 import { userStore } from '../../../store/userStore';
 import { NetworkError } from '../../../utils/network';
 import { flushOutbox } from '../../../utils/outbox';
 import { showToast } from '../../../utils/toast';
 import RectifyDetailPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/rectify', () => ({
   fetchRectifyDetailPlan: jest.fn(),
@@ -45,24 +43,18 @@ jest.mock('../../../utils/oss', () => ({
 const fetchDetail = jest.mocked(fetchRectifyDetailPlan);
 const submit = jest.mocked(submitRectifyDetailPlan);
 const PARAMS = { planDetailId: 9, projectId: 31, storeId: 1001, weaknessStoreId: 71 };
-const Stack = createStackNavigator<RootStackParamList>();
 const PlansStub = () => <Text>plans screen</Text>;
 
 function renderPlan() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } },
-          { name: 'rectifyDetail', params: PARAMS },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="rectifyDetailList" component={PlansStub} />
-        <Stack.Screen name="rectifyDetail" component={RectifyDetailPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'rectifyDetail', component: RectifyDetailPage },
+      { name: 'rectifyDetailList', component: PlansStub },
+    ],
+    {
+      params: PARAMS,
+      beneath: [{ name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } }],
+    },
   );
 }
 
@@ -76,7 +68,6 @@ const plan = (overrides: Partial<RectifyPlanDetail> = {}): RectifyPlanDetail => 
   ...overrides,
 });
 const REMARKS = '晨会已演练三次';
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function typeAndSubmit() {
   renderPlan();

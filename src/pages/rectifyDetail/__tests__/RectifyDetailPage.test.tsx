@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -9,12 +7,12 @@ import {
   type RectifyPlanDetail,
 } from '../../../api/rectify';
 import { pickFromLibrary } from '../../../platform/imagePicker';
-import type { RootStackParamList } from '../../../router/routes';
 import { FilePicker } from '../../../components/FilePicker';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import { contrast } from '../../../../test-utils/contrast';
 import RectifyDetailPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 import {
   entryState,
   footerKind,
@@ -49,24 +47,18 @@ const submit = jest.mocked(submitRectifyDetailPlan);
 const toast = jest.mocked(showToast);
 
 const PARAMS = { planDetailId: 9, projectId: 31, storeId: 1001, weaknessStoreId: 71 };
-const Stack = createStackNavigator<RootStackParamList>();
 const PlansStub = () => <Text>plans screen</Text>;
 
 function renderPlan() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } },
-          { name: 'rectifyDetail', params: PARAMS },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="rectifyDetailList" component={PlansStub} />
-        <Stack.Screen name="rectifyDetail" component={RectifyDetailPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'rectifyDetail', component: RectifyDetailPage },
+      { name: 'rectifyDetailList', component: PlansStub },
+    ],
+    {
+      params: PARAMS,
+      beneath: [{ name: 'rectifyDetailList', params: { id: 31, weaknessStoreId: 0 } }],
+    },
   );
 }
 
@@ -101,8 +93,6 @@ const submission = (count: number, auditStatus: number, comments = '') => ({
   submitTime: '2025-02-10 10:12:00',
   auditTime: auditStatus === 0 ? '' : '2025-02-12 15:30:00',
 });
-
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fetchTaskDetail, submitTask, type TaskDetail } from '../../../api/submissions';
@@ -9,6 +7,7 @@ import { pickFromLibrary } from '../../../platform/imagePicker';
 import { userStore } from '../../../store/userStore';
 import { ossUpload } from '../../../utils/oss';
 import TaskExecutionPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/submissions', () => ({
   fetchTaskDetail: jest.fn(),
@@ -27,25 +26,16 @@ jest.mock('../../../utils/toast', () => ({
 const detail = jest.mocked(fetchTaskDetail);
 const submit = jest.mocked(submitTask);
 
-const Stack = createStackNavigator();
 const TasksStub = () => <Text>任务列表</Text>;
 const PARAMS = { questionTaskId: 11, projectId: 7, storeId: 3 };
 
 function renderTask() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'taskList', params: {} },
-          { name: 'taskExecution', params: PARAMS },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="taskList" component={TasksStub} />
-        <Stack.Screen name="taskExecution" component={TaskExecutionPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'taskExecution', component: TaskExecutionPage },
+      { name: 'taskList', component: TasksStub },
+    ],
+    { params: PARAMS, beneath: [{ name: 'taskList', params: {} }] },
   );
 }
 
@@ -59,7 +49,6 @@ function task(overrides: Partial<TaskDetail> = {}): TaskDetail {
   };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const scoreField = () => screen.getByTestId('taskExecution.score');
 const remarksField = () => screen.getByTestId('taskExecution.remarks');
 

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setMockOnline } from '../../../../test-utils/mocks/network';
@@ -13,6 +11,7 @@ import { NetworkError } from '../../../utils/network';
 import { flushOutbox } from '../../../utils/outbox';
 import { showToast } from '../../../utils/toast';
 import TaskExecutionPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/submissions', () => ({
   fetchTaskDetail: jest.fn(),
@@ -32,25 +31,16 @@ const detail = jest.mocked(fetchTaskDetail);
 const submit = jest.mocked(submitTask);
 const offline = () => Promise.reject(new NetworkError('网络连接失败', false));
 
-const Stack = createStackNavigator();
 const TasksStub = () => <Text>任务列表</Text>;
 const PARAMS = { questionTaskId: 11, projectId: 7, storeId: 3 };
 
 function renderTask() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [
-          { name: 'taskList', params: {} },
-          { name: 'taskExecution', params: PARAMS },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="taskList" component={TasksStub} />
-        <Stack.Screen name="taskExecution" component={TaskExecutionPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'taskExecution', component: TaskExecutionPage },
+      { name: 'taskList', component: TasksStub },
+    ],
+    { params: PARAMS, beneath: [{ name: 'taskList', params: {} }] },
   );
 }
 
@@ -62,7 +52,6 @@ const task = (overrides: Partial<TaskDetail> = {}): TaskDetail => ({
   ...overrides,
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const scoreField = () => screen.getByTestId('taskExecution.score');
 const remarksField = () => screen.getByTestId('taskExecution.remarks');
 const typed = { score: 7.5, remarks: '迎宾及时' };

@@ -1,6 +1,5 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fetchTaskDetail, submitTask, type TaskDetail } from '../../../api/submissions';
@@ -11,6 +10,7 @@ import { logger } from '../../../utils/logger';
 import { ossUpload } from '../../../utils/oss';
 import { showToast } from '../../../utils/toast';
 import TaskExecutionPage from '../index';
+import { renderStack, settle } from '../../../../test-utils/screens';
 
 jest.mock('../../../api/submissions', () => ({
   fetchTaskDetail: jest.fn(),
@@ -35,8 +35,6 @@ const submit = jest.mocked(submitTask);
 const upload = jest.mocked(ossUpload);
 const toast = jest.mocked(showToast);
 
-const Stack = createStackNavigator();
-
 function Tasks() {
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
   return (
@@ -47,24 +45,18 @@ function Tasks() {
 }
 
 async function openTask() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="taskList" component={Tasks} />
-        <Stack.Screen
-          name="taskExecution"
-          component={TaskExecutionPage}
-          initialParams={{ questionTaskId: 11, projectId: 7, storeId: 3 }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack([
+    { name: 'taskList', component: Tasks },
+    {
+      name: 'taskExecution',
+      component: TaskExecutionPage,
+      initialParams: { questionTaskId: 11, projectId: 7, storeId: 3 },
+    },
+  ]);
   fireEvent.press(screen.getByTestId('open'));
   await screen.findByTestId('taskExecution');
   await act(async () => undefined);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const FILE = {
   fileName: '现场.jpg',
