@@ -20,6 +20,15 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // react-native-web, so the stack gets a module with just that value instead.
 const NAMESPACE_IMPORTERS = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
 const INTERACTION_MANAGER = path.join(__dirname, 'metro', 'reactNativeInteractionManager.js');
+// react-native-web's Animated builds its list components as it loads, which would put the
+// virtualised list into the web's first bundle; it gets stand-ins that the router's bundle fills
+// in (src/platform/animatedListStandIns.web.ts).
+const ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const LISTS = {
+  './components/AnimatedFlatList': 'animatedFlatList.js',
+  './components/AnimatedSectionList': 'animatedSectionList.js',
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -29,6 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
   }
+  const standIn =
+    platform === 'web' && ANIMATED.test(context.originModulePath) && LISTS[moduleName];
+  if (standIn) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', standIn) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -9,9 +9,6 @@ export function startAddress(): string | null {
   return null;
 }
 
-/** The phones have no address to show. */
-export function showAddress(_path: string): void {}
-
 /** Calls `listener` when the browser's back or forward moves the page: never on the phones. */
 export function onHistoryMove(_listener: () => void): () => void {
   return () => undefined;

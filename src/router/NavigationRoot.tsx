@@ -10,6 +10,8 @@ import { serviceSigner } from '../api/signing';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import { onHistoryMove, startAddress } from '../platform/address';
+// Before any screen lists anything: the web's Animated lists come with this bundle.
+import '../platform/animatedLists';
 import { onNotificationOpened } from '../platform/push';
 import { makeStoreObservable } from '../store/makeObservable';
 import { observeWaitingStores } from '../store/observeStore';

@@ -4,12 +4,11 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import LoginPage from '../pages/login';
 import WelcomePage from '../pages/welcome';
-import { showAddress } from '../platform/address';
 import { whenIdle } from '../utils/idle';
 import { logger } from '../utils/logger';
 import { showToast } from '../utils/toast';
 import { loadedRouter, loadRouter, type RouterModule } from './routerBundle';
-import { Login, LOGIN_PATH, Welcome } from './routes';
+import { Login, Welcome } from './routes';
 import { StartNavigationContext, type StartNavigation } from './startNavigation';
 
 type RouterState = NonNullable<Parameters<RouterModule['default']>[0]['initialState']>;
@@ -64,10 +63,9 @@ export function StartHost() {
   }, []);
 
   // Login is up: the rest of the app can come now, so opening it later waits for nothing.
-  // Its address shows as the router's would (the address opened is kept for after sign-in).
+  // The address stays the one opened, so a link waiting for sign-in survives a reload.
   useEffect(() => {
     if (screen !== Login || ROUTER_IN_BUNDLE) return;
-    showAddress(`/${LOGIN_PATH}`);
     whenIdle(() => void loadRouter().catch(() => undefined));
   }, [screen]);
 

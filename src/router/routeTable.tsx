@@ -47,7 +47,6 @@ import {
   JobList,
   JobSearch,
   Login,
-  LOGIN_PATH,
   Main,
   MysteryAppealDetail,
   MysteryHistory,
@@ -152,7 +151,7 @@ function searchFor(target: RouteName): RightAction<RouteName> {
 /** Every route of the app, in the order the stack declares them. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   route({ name: Welcome, link: { path: '' }, component: WelcomePage }),
-  route({ name: Login, link: { path: LOGIN_PATH }, component: LoginPage, startupTarget: true }),
+  route({ name: Login, link: { path: 'login' }, component: LoginPage, startupTarget: true }),
   route({
     name: Main,
     link: { path: '', tabs: { [HomeTab]: 'home', [ProfileTab]: 'me' } },

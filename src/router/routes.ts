@@ -1,8 +1,6 @@
 // Route names, in the order the stack declares them, and the parameters each route takes.
 export const Welcome = 'welcome';
 export const Login = 'login';
-/** Login's web address, which the web's first login screen shows before the router is loaded. */
-export const LOGIN_PATH = 'login';
 export const Main = 'main';
 export const Notice = 'notice';
 export const Report = 'report';
