@@ -64,11 +64,18 @@ async function attemptWithTimeouts<T>(
     controller.abort();
     stop?.();
   };
-  let idle = setTimeout(expire, idleMs);
+  // Progress comes for every chunk a request sends, so it only notes the time; the idle timer,
+  // when it fires, waits out what is left of the time-out since the last progress.
+  let lastProgress = Date.now();
+  const checkIdle = () => {
+    const left = lastProgress + idleMs - Date.now();
+    if (left > 0) idle = setTimeout(checkIdle, left);
+    else expire();
+  };
+  let idle = setTimeout(checkIdle, idleMs);
   const total = setTimeout(expire, totalMs);
   const touch = () => {
-    clearTimeout(idle);
-    idle = setTimeout(expire, idleMs);
+    lastProgress = Date.now();
   };
   const onOuterAbort = () => {
     controller.abort();
