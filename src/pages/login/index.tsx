@@ -127,6 +127,8 @@ export default function LoginPage() {
         showToast('登录失败，请重启APP后重试');
         return;
       }
+      // Signed in: nothing typed here may reappear on a later login screen.
+      carried = null;
       navigation.replace(Main);
     } finally {
       submitting.current = false;

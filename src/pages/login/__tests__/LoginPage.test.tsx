@@ -349,6 +349,26 @@ describe('LoginPage drawn before the router', () => {
     expect(screen.getByTestId('login.password').props.value).toBe('');
   });
 
+  it('forgets what it carried once the user signs in', async () => {
+    // The router failed to come when the agreement was opened; the user then signed in here.
+    const first = render(
+      <StartNavigationContext.Provider value={firstScreen}>
+        <LoginPage />
+      </StartNavigationContext.Provider>,
+    );
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('login_username'));
+    fireEvent.changeText(screen.getByTestId('login.username'), 'wang');
+    fireEvent.changeText(screen.getByTestId('login.password'), 's3cret!');
+    fireEvent.press(screen.getByTestId('login.privacyLink'));
+    fireEvent.press(screen.getByTestId('login.agree'));
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(firstScreen.replace).toHaveBeenCalledWith('main'));
+    first.unmount();
+
+    renderLogin();
+    expect(screen.getByTestId('login.password').props.value).toBe('');
+  });
+
   it('carries nothing inside the router, where the login screen stays beneath', async () => {
     const view = renderLogin();
     await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('login_username'));
