@@ -19,6 +19,10 @@ const ROUTER_IN_BUNDLE = loadedRouter() !== null;
 
 export const ROUTER_LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
+function Rethrow({ error }: { error: unknown }): null {
+  throw error;
+}
+
 /**
  * The app below its providers. Where the router is part of the bundle (the phones) it is
  * drawn at once. On the web, start-up and login are drawn first, by themselves, while the
@@ -29,7 +33,10 @@ export function StartHost() {
   const [router, setRouter] = useState<RouterModule | null>(loadedRouter);
   const [handedOver, setHandedOver] = useState<RouterState | null>(null);
   const [screen, setScreen] = useState<StartScreen>(Welcome);
+  // Start-up found a session but home could not be fetched: it has nothing to show meanwhile.
+  const [homeFailed, setHomeFailed] = useState<unknown>(null);
   const moving = useRef(false);
+  const shown = useRef<StartScreen>(Welcome);
 
   const navigation = useMemo<StartNavigation>(() => {
     const goOn = (state: RouterState) => {
@@ -43,6 +50,12 @@ export function StartHost() {
         },
         (error: unknown) => {
           moving.current = false;
+          // Login stays usable and the next press tries again; start-up's blank screen
+          // would be a dead end, so it becomes the error notice, whose "重试" starts again.
+          if (shown.current === Welcome) {
+            setHomeFailed(error);
+            return;
+          }
           logger.warn('加载页面失败:', error);
           showToast(ROUTER_LOAD_FAILED_TEXT);
         },
@@ -51,8 +64,10 @@ export function StartHost() {
     return {
       handsOver: true,
       replace: (name, params) => {
-        if (name === Login) setScreen(Login);
-        else goOn({ routes: [{ name, params: params as object | undefined }] });
+        if (name === Login) {
+          shown.current = Login;
+          setScreen(Login);
+        } else goOn({ routes: [{ name, params: params as object | undefined }] });
       },
       navigate: (name, params) =>
         goOn({
@@ -81,11 +96,12 @@ export function StartHost() {
         logPrefix="页面渲染失败:"
         logContext={screen}
         onBack={() => undefined}
+        onRetry={() => setHomeFailed(null)}
         redrawOnBack
         testID={`${screen}.errorBoundary`}
       >
         <StartNavigationContext.Provider value={navigation}>
-          <Screen />
+          {homeFailed ? <Rethrow error={homeFailed} /> : <Screen />}
         </StartNavigationContext.Provider>
       </ErrorBoundary>
       <OverlayHost />

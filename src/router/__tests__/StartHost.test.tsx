@@ -10,12 +10,17 @@ import { ROUTER_LOAD_FAILED_TEXT, StartHost } from '../StartHost';
 // the state it was handed.
 jest.mock('../routerBundle', () => ({ loadedRouter: () => null, loadRouter: jest.fn() }));
 jest.mock('../../utils/toast', () => ({ showToast: jest.fn() }));
+// Start-up finds a session when `mockSession` says so.
+let mockSession = false;
 jest.mock('../../pages/welcome', () => {
   const { useEffect } = jest.requireActual('react');
   const { useStartNavigation } = jest.requireActual('../startNavigation');
   return function FakeWelcome() {
     const navigation = useStartNavigation();
-    useEffect(() => navigation.replace('login', { fromStartup: true }), [navigation]);
+    useEffect(
+      () => navigation.replace(mockSession ? 'main' : 'login', { fromStartup: true }),
+      [navigation],
+    );
     return null;
   };
 });
@@ -47,6 +52,7 @@ function FakeRouter({ initialState }: { initialState?: object }) {
 const ROUTER = { default: FakeRouter } as unknown as Awaited<ReturnType<typeof loadRouter>>;
 
 beforeEach(() => {
+  mockSession = false;
   jest.useFakeTimers();
   load.mockReset();
   jest.mocked(showToast).mockClear();
@@ -123,4 +129,21 @@ it('stays on login with a notice when the router cannot be fetched, and tries ag
   await act(async () => second.answer());
   expect(load).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('router')).toBeOnTheScreen();
+});
+
+it('turns start-up into the error notice when home cannot be fetched; "重试" starts again', async () => {
+  mockSession = true;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const first = pendingLoad();
+  render(<StartHost />);
+  await act(async () => first.fail(new TypeError('Failed to fetch')));
+  expect(screen.getByTestId('welcome.errorBoundary')).toBeOnTheScreen();
+  jest.mocked(console.error).mockRestore();
+
+  const second = pendingLoad();
+  fireEvent.press(screen.getByTestId('welcome.errorBoundary.retry'));
+  await act(async () => second.answer());
+  expect(JSON.parse(screen.getByTestId('router').props.children)).toEqual({
+    routes: [{ name: 'main', params: { fromStartup: true } }],
+  });
 });
