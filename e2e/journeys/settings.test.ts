@@ -24,6 +24,25 @@ function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
+/**
+ * Watches the page every frame for `texts`; the result, once awaited, lists in order each
+ * new set of them seen at once. Two toasts drawn together show as one entry with both.
+ */
+async function watchToasts(page: Page, texts: string[]): Promise<() => Promise<string[][]>> {
+  await page.evaluate((watched) => {
+    const seen: string[][] = [];
+    (window as unknown as { toastsSeen: string[][] }).toastsSeen = seen;
+    const sample = () => {
+      const shown = watched.filter((text) => document.body.innerText.includes(text));
+      const last = seen[seen.length - 1];
+      if (shown.length > 0 && shown.join() !== last?.join()) seen.push(shown);
+      requestAnimationFrame(sample);
+    };
+    sample();
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[][] }).toastsSeen);
+}
+
 async function goBack(page: Page) {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
 }
@@ -62,17 +81,24 @@ journey(
     await shown(page, 'changePassword.newPassword').fill('fresh-pass');
     await shown(page, 'changePassword.confirmPassword').fill('fresh-pasz');
     await shown(page, 'changePassword.submit').click();
-    await waitForText(page, '两次输入的密码不一致');
+    const mismatch = '两次输入的密码不一致';
+    const toasts = await watchToasts(page, [mismatch, '新密码至少6位', '修改失败']);
+    await waitForText(page, mismatch);
 
     // The length rule is the service's: its message shows, then the form's, and what was
-    // typed stays.
-    await page.getByText('两次输入的密码不一致').waitFor({ state: 'hidden' });
+    // typed stays. Sent while the form's toast is still up, the service's message waits for
+    // it rather than covering it.
     await shown(page, 'changePassword.newPassword').fill('abc');
     await shown(page, 'changePassword.confirmPassword').fill('abc');
+    const refused = nextEnvelope(page, '/userApi/sys/updatePassWord');
     await shown(page, 'changePassword.submit').click();
+    await refused;
+    assert.equal(await page.getByText(mismatch).count(), 1, 'the answer came before the toast hid');
     await waitForText(page, '新密码至少6位');
     await screenshot(page, `change-password-refused-${DEVICE}`);
     await waitForText(page, '修改失败');
+    await page.getByText('修改失败').waitFor({ state: 'detached' });
+    assert.deepEqual(await toasts(), [[mismatch], ['新密码至少6位'], ['修改失败']]);
     assert.equal(await shown(page, 'changePassword.newPassword').inputValue(), 'abc');
 
     await shown(page, 'changePassword.newPassword').fill('fresh-pass');
@@ -109,12 +135,15 @@ journey(
     await shown(page, 'changePassword.oldPassword').fill('not-the-password');
     await shown(page, 'changePassword.newPassword').fill('fresh-pass');
     await shown(page, 'changePassword.confirmPassword').fill('fresh-pass');
+    const toasts = await watchToasts(page, ['原密码错误', '修改失败']);
     await shown(page, 'changePassword.submit').click();
 
     await waitForText(page, '原密码错误');
     assert.equal(await page.getByText('修改失败').count(), 0);
     await waitForText(page, '修改失败');
     assert.equal(await page.getByText('原密码错误').count(), 0);
+    await page.getByText('修改失败').waitFor({ state: 'detached' });
+    assert.deepEqual(await toasts(), [['原密码错误'], ['修改失败']]);
 
     assert.equal(await shown(page, 'changePassword.oldPassword').inputValue(), 'not-the-password');
     assert.equal(await canSignIn(DEMO), true);

@@ -19,6 +19,7 @@ export interface ToastHandle {
 interface Entry extends ToastHandle {
   overlay: Parameters<typeof Toast.hide>[0] | null;
   cancelled: boolean;
+  lost?: ReturnType<typeof setTimeout>;
 }
 
 export const TOAST_SHORT = Toast.durations.SHORT;
@@ -26,6 +27,9 @@ export const TOAST_LONG = Toast.durations.LONG;
 
 const DEFAULT_DURATION = 1000;
 const SERVICE_MESSAGE_DURATION = 1000;
+// How long past its duration a toast whose end never came still counts as on screen: well
+// beyond the overlay's fades (200 ms each), so a slow frame never lets two toasts meet.
+const LOST_TOAST_GRACE = 2000;
 
 function present(message: string, options: ToastOptions) {
   return Toast.show(message, {
@@ -39,9 +43,11 @@ function present(message: string, options: ToastOptions) {
   });
 }
 
-/** The service message on screen and what has to happen once it is gone. */
+/** The service message on screen, or the one waiting for a screen's toast to hide. */
 interface MessageSlot {
-  overlay: ReturnType<typeof Toast.show>;
+  text: string;
+  /** Null while it waits. */
+  overlay: ReturnType<typeof Toast.show> | null;
   pending: (() => void)[];
   /** Gone, or replaced by a newer message. */
   done: boolean;
@@ -49,16 +55,46 @@ interface MessageSlot {
 // One for the whole app: a newer service message replaces the one on screen, so a burst of
 // failing calls never stacks messages.
 let messageSlot: MessageSlot | null = null;
+// The screens' toasts drawn now. The loading toast is not among them: it only tells that a
+// call runs, and the call's own message must not wait for it.
+const screenToasts = new Set<Entry>();
+
+function revealMessage(slot: MessageSlot): void {
+  const finish = () => {
+    clearTimeout(lost);
+    // A replaced message that ends later has handed its work on and frees nothing.
+    if (slot.done) return;
+    slot.done = true;
+    if (messageSlot === slot) messageSlot = null;
+    slot.pending.forEach((run) => run());
+  };
+  slot.overlay = present(slot.text, { duration: SERVICE_MESSAGE_DURATION, onHidden: finish });
+  // Nor may a message whose host unmounted hold back what waits for it.
+  const lost = setTimeout(finish, SERVICE_MESSAGE_DURATION + LOST_TOAST_GRACE);
+}
+
+/** Shows the waiting service message once no screen's toast is left on screen. */
+function revealWaitingMessage(): void {
+  const slot = messageSlot;
+  if (slot && !slot.overlay && !slot.done && screenToasts.size === 0) revealMessage(slot);
+}
+
+/** The screen's toast is gone: from the overlay's onHidden, hideToast or its time running out. */
+function leave(entry: Entry): void {
+  clearTimeout(entry.lost);
+  if (screenToasts.delete(entry)) revealWaitingMessage();
+}
 
 /**
  * A message of the service (a failure's text, the expired session). It replaces the service
- * message on screen; `afterHidden` runs once it has hidden, or once whatever replaced it has.
+ * message on screen, or waits while a screen's toast is still up so that neither covers the
+ * other; `afterHidden` runs once it has hidden, or once whatever replaced it has.
  */
 export function showServiceMessage(text: string, afterHidden?: () => void): void {
   const pending: (() => void)[] = [];
   const previous = messageSlot;
   if (previous) {
-    Toast.hide(previous.overlay);
+    if (previous.overlay) Toast.hide(previous.overlay);
     // The overlay destroys a hidden toast without calling its onHidden, so what the replaced
     // message still had to do passes to the new one: an expired session returns to login, and
     // a screen's waiting toast appears, even when a later failure's message replaces it.
@@ -66,33 +102,38 @@ export function showServiceMessage(text: string, afterHidden?: () => void): void
     pending.push(...previous.pending);
   }
   if (afterHidden && !pending.includes(afterHidden)) pending.push(afterHidden);
-  const slot: MessageSlot = {
-    overlay: present(text, {
-      duration: SERVICE_MESSAGE_DURATION,
-      onHidden: () => {
-        // A replaced message that ends later has handed its work on and frees nothing.
-        if (slot.done) return;
-        slot.done = true;
-        if (messageSlot === slot) messageSlot = null;
-        slot.pending.forEach((run) => run());
-      },
-    }),
-    pending,
-    done: false,
-  };
-  messageSlot = slot;
+  messageSlot = { text, overlay: null, pending, done: false };
+  revealWaitingMessage();
 }
 
 /**
  * The app's transient message: centred, shadowed, animated, not dismissed by a tap. A screen
  * often shows its own text right after the service client has shown the service's reason for
  * the same failure; drawn together they would cover each other, so a toast asked for while a
- * service message is on screen appears once that message has hidden.
+ * service message is on screen (or waiting) appears once that message has hidden.
  */
 export function showToast(message: string, options: ToastOptions = {}): ToastHandle {
   const entry: Entry = { message, overlay: null, cancelled: false };
   const reveal = () => {
-    if (!entry.cancelled) entry.overlay = present(message, options);
+    if (entry.cancelled) return;
+    if (options.immediate) {
+      entry.overlay = present(message, options);
+      return;
+    }
+    screenToasts.add(entry);
+    entry.overlay = present(message, {
+      ...options,
+      onHidden: () => {
+        options.onHidden?.();
+        leave(entry);
+      },
+    });
+    // The overlay destroys a toast without calling its onHidden when its host unmounts; past
+    // its time such a toast no longer holds a message back.
+    entry.lost = setTimeout(
+      () => leave(entry),
+      (options.duration ?? DEFAULT_DURATION) + LOST_TOAST_GRACE,
+    );
   };
   if (messageSlot && !options.immediate) messageSlot.pending.push(reveal);
   else reveal();
@@ -104,4 +145,5 @@ export function hideToast(handle: ToastHandle): void {
   const entry = handle as Entry;
   entry.cancelled = true;
   if (entry.overlay) Toast.hide(entry.overlay);
+  leave(entry);
 }

@@ -122,6 +122,46 @@ describe('a screen toast after a service message', () => {
   });
 });
 
+describe('a service message after a screen toast', () => {
+  it('appears once the toast has hidden, never beside it, and keeps its hand-over', () => {
+    const returnToLogin = jest.fn();
+    now(() => {
+      showToast('两次输入的密码不一致');
+      showServiceMessage('登录已失效，请重新登录', returnToLogin);
+    });
+    expect(onScreen('两次输入的密码不一致')).toBe(true);
+    expect(onScreen('登录已失效，请重新登录')).toBe(false);
+
+    const frames = play(3000, ['两次输入的密码不一致', '登录已失效，请重新登录']);
+    expect(firstSeen(frames)).toEqual(['两次输入的密码不一致', '登录已失效，请重新登录']);
+    expect(frames.some((texts) => texts.length > 1)).toBe(false);
+    expect(returnToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits as the newest of several, and screen toasts asked meanwhile follow it', () => {
+    now(() => {
+      showToast('请填写完整信息', { duration: 2000 });
+      showServiceMessage('第一条');
+      showServiceMessage('第二条');
+      showToast('修改失败');
+    });
+    const texts = ['请填写完整信息', '第一条', '第二条', '修改失败'];
+    const frames = play(5000, texts);
+    expect(firstSeen(frames)).toEqual(['请填写完整信息', '第二条', '修改失败']);
+    expect(frames.some((shown) => shown.length > 1)).toBe(false);
+  });
+
+  it('appears at once when the toast it waits for is hidden by the screen', () => {
+    let handle: ReturnType<typeof showToast> | undefined;
+    now(() => {
+      handle = showToast('正在保存', { duration: TOAST_LONG });
+      showServiceMessage('服务繁忙');
+    });
+    now(() => hideToast(handle!));
+    expect(onScreen('服务繁忙')).toBe(true);
+  });
+});
+
 describe('without a service message on screen', () => {
   it('shows a screen toast at once', () => {
     now(() => {
