@@ -58,12 +58,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Still to move onto the steps, with the forms that are moving onto the form kit now: take a
-    // file out of this list once its styles use the steps.
-    files: ['src/components/appealForm/LostPointBlocks.tsx'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -188,7 +188,10 @@ export function MysteryItemBlock({
 
 const TICK = 30;
 
-// The questionnaire icon is drawn: its sheet, lines and the gap before it are its own sizes.
+// The questionnaire icon is a drawing rather than a layout: a sheet whose three lines sit at
+// their own offsets inside its border (top + three lines and their gaps fill it exactly). These
+// sizes belong to the drawing, as does the gap between "问卷查看" and the icon.
+const SHEET = { width: 26, height: 32, border: 2, inset: 5, top: 7, line: 2, lineGap: 5 } as const;
 const ICON_GAP = 10;
 
 const styles = StyleSheet.create({
@@ -207,15 +210,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   questionnaireText: { fontSize: fontSizes.md, color: colors.accent, marginRight: ICON_GAP },
   sheet: {
-    width: 26,
-    height: 32,
-    paddingHorizontal: 5,
-    paddingTop: 7,
-    borderWidth: 2,
+    width: SHEET.width,
+    height: SHEET.height,
+    paddingHorizontal: SHEET.inset,
+    paddingTop: SHEET.top,
+    borderWidth: SHEET.border,
     borderColor: colors.accent,
     borderRadius: radii.xs,
   },
-  sheetLine: { height: 2, marginBottom: 5, backgroundColor: colors.accent },
+  sheetLine: { height: SHEET.line, marginBottom: SHEET.lineGap, backgroundColor: colors.accent },
   sheetLineShort: { width: '60%' },
   options: { flex: 1, flexDirection: 'row' },
   option: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xsPlus },
