@@ -1,8 +1,8 @@
 // `npm run test:e2e [-- e2e/journeys/<area>.test.ts ...]`: exports the web app once, serves it,
 // and runs each journey file in headless Chromium against a local service of its own.
 //
-// Every file runs once per device: a desktop browser in a phone-sized window, then a phone's
-// browser (Chromium's phone emulation). E2E_DEVICES=desktop (or phone) runs one pass only.
+// Every file runs once per device: a desktop browser in a phone-sized window, and a phone's
+// browser (Chromium's phone emulation). E2E_DEVICES=desktop (or phone) runs one of them only.
 //
 // Runs share nothing, so several go at once, each in a slot of its own: its own service port,
 // its own copy of the export that names that port, its own browser. A run's output is printed
