@@ -1,5 +1,7 @@
 // The adapter over the real network-state module, fed the states its native sides send (as
 // their sources build them): what the app is told is what the module makes of them.
+import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
 jest.unmock('../network');
 
 const mockNative = { state: {} as Record<string, unknown> };
@@ -67,13 +69,13 @@ describe('what the phones report', () => {
   });
 });
 
-it.each([
-  [{ type: 'wifi', isConnected: null }, true],
-  [{ type: 'ethernet', isConnected: false }, false],
-  [{ type: 'none', isConnected: null }, false],
-  [{ type: 'none', isConnected: true }, false],
-  [{ type: 'unknown', isConnected: null }, true],
-] as const)('reads %o as online: %s', (state, online) => {
+it.each<[Pick<NetInfoState, 'type' | 'isConnected'>, boolean]>([
+  [{ type: NetInfoStateType.wifi, isConnected: null }, true],
+  [{ type: NetInfoStateType.ethernet, isConnected: false }, false],
+  [{ type: NetInfoStateType.none, isConnected: null }, false],
+  [{ type: NetInfoStateType.none, isConnected: true }, false],
+  [{ type: NetInfoStateType.unknown, isConnected: null }, true],
+])('reads %o as online: %s', (state, online) => {
   const { isOnlineState } = jest.requireActual<typeof import('../network')>('../network');
   expect(isOnlineState(state)).toBe(online);
 });
