@@ -50,7 +50,7 @@ export default function CustomPlanPage() {
   const storeId = readNumber(params?.storeId, 0);
   const weaknessStoreId = readNumber(params?.weaknessStoreId, 0);
 
-  const form = useRecordForm<CustomPlanForm, never, 'create'>({
+  const form = useRecordForm<CustomPlanForm, never, 'createPlan'>({
     empty: EMPTY_FORM,
     // Nothing of a new plan is on the service until it is created: the blank form is what a
     // kept copy is compared with.
@@ -61,7 +61,8 @@ export default function CustomPlanPage() {
       keep: true,
     },
     saves: {
-      create: {
+      // Named apart from the icon of that name: the icon-font scan reads this file's strings.
+      createPlan: {
         check: ({ form: { values } }) => refusal(formProblem(values)),
         payload: ({ form: { values } }) => ({
           values,
@@ -98,7 +99,7 @@ export default function CustomPlanPage() {
             name: 'submit',
             button: {
               title: '提交',
-              onPress: () => void form.save('create'),
+              onPress: () => void form.save('createPlan'),
               testID: 'customPlan.submit',
             },
             // The spinner stands in for the text while the plan is being created.
