@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # `npm run test:all`: sets up a fresh machine for the tests and runs every one of them. Installs
-# Chromium from the system's packages when none is found (as root, or through sudo), installs
-# the npm packages with `npm ci` unless they already match the lock file, then runs the type
-# check, the linter, the Android and iOS exports (scripts/native-bundles.mjs: they must build and
-# keep within their budget), the unit and component tests, the script tests and the browser
+# Chromium and a Chinese font from the system's packages when none is found (as root, or through
+# sudo), installs the npm packages with `npm ci` unless they already match the lock file, then
+# runs the type check, the linter, the Android and iOS exports (scripts/native-bundles.mjs: they
+# must build and keep within their budget), the unit and component tests, the script tests and the browser
 # journeys (whose web export must keep its gzipped JavaScript within the budget of
 # scripts/bundle-budget.mjs). Any failure fails the run. CI runs this. TEST_WORKERS caps the test
 # processes at once, for Jest and the journeys alike.
@@ -43,6 +43,24 @@ if ! have_chromium; then
       as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium; }; then
     echo "No Chromium, and it could not be installed here: install Chromium (Debian:" \
       "apt-get install chromium) or set CHROMIUM_PATH, then run this again." >&2
+    exit 1
+  fi
+fi
+
+# Every screen is in Chinese: without a CJK font Chromium draws boxes, which measure differently,
+# so the journeys that fold long texts (and every screenshot) would be wrong. Noto CJK is what
+# Android phones draw with.
+have_cjk_font() {
+  command -v fc-list >/dev/null 2>&1 && [ -n "$(fc-list :lang=zh family 2>/dev/null | head -n 1)" ]
+}
+
+if ! have_cjk_font; then
+  step "Installing a CJK font"
+  if ! command -v apt-get >/dev/null 2>&1 ||
+    ! { as_root apt-get update -q &&
+      as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -q fonts-noto-cjk; }; then
+    echo "No Chinese font, and none could be installed here: install one (Debian:" \
+      "apt-get install fonts-noto-cjk), then run this again." >&2
     exit 1
   fi
 fi
