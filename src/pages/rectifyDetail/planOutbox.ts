@@ -6,7 +6,7 @@ import {
   type MaterialSubmissionRequest,
 } from '../../api/rectify';
 import { readNumber } from '../../utils/fields';
-import { registerOutboxSender, sameFiles, sameText } from '../../utils/outbox';
+import { registerOutboxSender, sameMaterial, type Material } from '../../utils/outbox';
 
 export const PLAN_OUTBOX = 'plan.material';
 const UNDER_AUDIT = 1;
@@ -26,8 +26,7 @@ registerOutboxSender(PLAN_OUTBOX, {
       storeId: sent.storeId,
     });
     if (!plan || typeof plan !== 'object') return false;
-    const holds = (kept: { remarks?: unknown; fileList?: unknown } | null | undefined) =>
-      !!kept && sameText(sent.remarks, kept.remarks) && sameFiles(sent.fileList, kept.fileList);
+    const holds = (kept: Material | null | undefined) => sameMaterial(sent, kept);
     if (sent.operate === 0) return holds(plan.draft);
     // A submission puts the plan under audit with the material among its submissions.
     const submissions = Array.isArray(plan.submitMaterialList) ? plan.submitMaterialList : [];

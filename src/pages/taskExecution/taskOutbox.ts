@@ -2,7 +2,7 @@
 // no answer is recognised on the task read back.
 import { fetchTaskDetail, submitTask, type TaskSubmission } from '../../api/submissions';
 import { readNumber } from '../../utils/fields';
-import { registerOutboxSender, sameFiles, sameText } from '../../utils/outbox';
+import { registerOutboxSender, sameMaterial } from '../../utils/outbox';
 
 export const TASK_OUTBOX = 'task.save';
 const SUBMITTED = 2;
@@ -22,10 +22,6 @@ registerOutboxSender(TASK_OUTBOX, {
     });
     if (!detail || typeof detail !== 'object') return false;
     if (sent.operate === 1 && readNumber(detail.taskStatus, 0) !== SUBMITTED) return false;
-    return (
-      readNumber(detail.score, Number.NaN) === sent.score &&
-      sameText(sent.remarks, detail.remarks) &&
-      sameFiles(sent.fileList, detail.fileList)
-    );
+    return readNumber(detail.score, Number.NaN) === sent.score && sameMaterial(sent, detail);
   },
 });

@@ -19,4 +19,4 @@ export {
   type OutboxSender,
 } from './sender';
 export { OUTBOX_MARK_TEXT, outboxMarks } from './marks';
-export { sameFiles, sameText } from './landed';
+export { sameFiles, sameMaterial, sameText, type Material } from './landed';

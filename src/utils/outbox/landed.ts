@@ -22,3 +22,14 @@ export function sameText(sent: unknown, held: unknown): boolean {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return text(sent) === text(held);
 }
+
+/** Remarks with their files: what the rectification plan and the task forms send and keep. */
+export interface Material {
+  remarks?: unknown;
+  fileList?: unknown;
+}
+
+/** Whether a record read back holds the remarks and the files that were sent. */
+export function sameMaterial(sent: Material, held: Material | null | undefined): boolean {
+  return !!held && sameText(sent.remarks, held.remarks) && sameFiles(sent.fileList, held.fileList);
+}
