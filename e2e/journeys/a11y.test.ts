@@ -18,6 +18,7 @@ import {
   waitForMain,
   waitForStill,
 } from '../helpers';
+import { openAppealForm } from '../networkFaults';
 
 /** The elements of that testID on the screen in front; covered screens stay in the page. */
 function shown(page: Page, testID: string) {
@@ -277,13 +278,7 @@ journey('the CSMAP and mystery-shopper histories', async ({ context, page }) => 
 journey('the appeal forms', async ({ context, page }) => {
   const audit = auditor(page);
   await openSignedIn(page, context);
-  await shown(page, 'home.menu.0').click();
-  await page
-    .getByText('2025年第一季度DCSI售后满意度调研')
-    .filter({ visible: true })
-    .first()
-    .click();
-  await shown(page, 'subList.item.0.action').click();
+  await openAppealForm(page);
   await audit.check('dcsiAppeal', 'dcsiAppeal');
   await goBack(page);
   await goBack(page);

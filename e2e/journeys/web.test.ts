@@ -16,6 +16,7 @@ import {
   waitForStill,
   WEB_URL,
 } from '../helpers';
+import { openAppealForm } from '../networkFaults';
 
 const PROJECT = '2025年第一季度CSMAP服务流程检查';
 
@@ -148,14 +149,7 @@ journey(
   'an upload bar shows its share and "取消" stops the upload, leaving nothing behind',
   async ({ page }) => {
     await signIn(page);
-    await shown(page, 'home.menu.0').click();
-    await page
-      .getByText('2025年第一季度DCSI售后满意度调研')
-      .filter({ visible: true })
-      .first()
-      .click();
-    await shown(page, 'subList.item.0.action').click();
-    await shown(page, 'dcsiAppeal.evidence.add').waitFor();
+    await openAppealForm(page);
 
     // The first part goes; the others wait, so the bar stands part-way while it is looked at.
     const sent: string[] = [];
