@@ -56,6 +56,9 @@ const startLink = linkTarget(startAddress());
 if (startLink) openLink(startLink);
 onHistoryMove(noteHistoryMove);
 
+// The toasts' overlay comes with this bundle on the web (src/components/toast/ToastRoot.web.tsx).
+export { toastBackend } from '../components/toast/toastBackend';
+
 // Always start-up first, also where an address names another screen.
 const START_STATE: InitialState = { routes: [{ name: Welcome }] };
 

@@ -1,4 +1,4 @@
-import Toast from 'react-native-root-toast';
+import { showOverlayToast, type OverlayToast } from '../components/toast/ToastRoot';
 
 export interface ToastOptions {
   /** Milliseconds; defaults to the app's usual 1000. */
@@ -17,13 +17,16 @@ export interface ToastHandle {
 }
 
 interface Entry extends ToastHandle {
-  overlay: Parameters<typeof Toast.hide>[0] | null;
+  overlay: OverlayToast | null;
   cancelled: boolean;
   lost?: ReturnType<typeof setTimeout>;
 }
 
-export const TOAST_SHORT = Toast.durations.SHORT;
-export const TOAST_LONG = Toast.durations.LONG;
+// The overlay's own short and long durations.
+export const TOAST_SHORT = 2000;
+export const TOAST_LONG = 3500;
+// The overlay's centre position.
+const CENTER = 0;
 
 const DEFAULT_DURATION = 1000;
 const SERVICE_MESSAGE_DURATION = 1000;
@@ -31,23 +34,27 @@ const SERVICE_MESSAGE_DURATION = 1000;
 // beyond the overlay's fades (200 ms each), so a slow frame never lets two toasts meet.
 const LOST_TOAST_GRACE = 2000;
 
-function present(message: string, options: ToastOptions) {
-  return Toast.show(message, {
-    duration: options.duration ?? DEFAULT_DURATION,
-    position: Toast.positions.CENTER,
-    shadow: true,
-    animation: true,
-    hideOnPress: false,
-    delay: 0,
-    onHidden: options.onHidden,
-  });
+function present(message: string, options: ToastOptions, drawn?: () => void) {
+  return showOverlayToast(
+    message,
+    {
+      duration: options.duration ?? DEFAULT_DURATION,
+      position: CENTER,
+      shadow: true,
+      animation: true,
+      hideOnPress: false,
+      delay: 0,
+      onHidden: options.onHidden,
+    },
+    drawn,
+  );
 }
 
 /** The service message on screen, or the one waiting for a screen's toast to hide. */
 interface MessageSlot {
   text: string;
   /** Null while it waits. */
-  overlay: ReturnType<typeof Toast.show> | null;
+  overlay: OverlayToast | null;
   pending: (() => void)[];
   /** Gone, or replaced by a newer message. */
   done: boolean;
@@ -68,9 +75,16 @@ function revealMessage(slot: MessageSlot): void {
     if (messageSlot === slot) messageSlot = null;
     slot.pending.forEach((run) => run());
   };
-  slot.overlay = present(slot.text, { duration: SERVICE_MESSAGE_DURATION, onHidden: finish });
-  // Nor may a message whose host unmounted hold back what waits for it.
-  const lost = setTimeout(finish, SERVICE_MESSAGE_DURATION + LOST_TOAST_GRACE);
+  let lost: ReturnType<typeof setTimeout> | undefined;
+  // Nor may a message whose host unmounted hold back what waits for it, counted from when the
+  // overlay has it (on the web it may first wait for the overlay to come).
+  slot.overlay = present(
+    slot.text,
+    { duration: SERVICE_MESSAGE_DURATION, onHidden: finish },
+    () => {
+      lost = setTimeout(finish, SERVICE_MESSAGE_DURATION + LOST_TOAST_GRACE);
+    },
+  );
 }
 
 /** Shows the waiting service message once no screen's toast is left on screen. */
@@ -94,7 +108,7 @@ export function showServiceMessage(text: string, afterHidden?: () => void): void
   const pending: (() => void)[] = [];
   const previous = messageSlot;
   if (previous) {
-    if (previous.overlay) Toast.hide(previous.overlay);
+    previous.overlay?.hide();
     // The overlay destroys a hidden toast without calling its onHidden, so what the replaced
     // message still had to do passes to the new one: an expired session returns to login, and
     // a screen's waiting toast appears, even when a later failure's message replaces it.
@@ -121,18 +135,23 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
       return;
     }
     screenToasts.add(entry);
-    entry.overlay = present(message, {
-      ...options,
-      onHidden: () => {
-        options.onHidden?.();
-        leave(entry);
+    entry.overlay = present(
+      message,
+      {
+        ...options,
+        onHidden: () => {
+          options.onHidden?.();
+          leave(entry);
+        },
       },
-    });
-    // The overlay destroys a toast without calling its onHidden when its host unmounts; past
-    // its time such a toast no longer holds a message back.
-    entry.lost = setTimeout(
-      () => leave(entry),
-      (options.duration ?? DEFAULT_DURATION) + LOST_TOAST_GRACE,
+      // The overlay destroys a toast without calling its onHidden when its host unmounts;
+      // past its time such a toast no longer holds a message back.
+      () => {
+        entry.lost = setTimeout(
+          () => leave(entry),
+          (options.duration ?? DEFAULT_DURATION) + LOST_TOAST_GRACE,
+        );
+      },
     );
   };
   if (messageSlot && !options.immediate) messageSlot.pending.push(reveal);
@@ -144,6 +163,6 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
 export function hideToast(handle: ToastHandle): void {
   const entry = handle as Entry;
   entry.cancelled = true;
-  if (entry.overlay) Toast.hide(entry.overlay);
+  entry.overlay?.hide();
   leave(entry);
 }

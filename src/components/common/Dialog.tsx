@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  Animated,
   Pressable,
   ScrollView,
   Text,
@@ -10,11 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isWeb } from '../../platform/platform';
 import { StyleSheet } from '../../utils/scale';
 import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { OverlayLayer } from '../overlay/OverlayLayer';
 
+import { FadeIn } from './FadeIn';
 import { PrimaryButton } from './PrimaryButton';
 
 /** Milliseconds of the fade in. */
@@ -54,25 +53,9 @@ export function Dialog({
   cardStyle,
   children,
 }: DialogProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!visible) {
-      opacity.setValue(0);
-      return undefined;
-    }
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: DIALOG_FADE,
-      useNativeDriver: !isWeb,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, visible]);
-
   return (
     <OverlayLayer visible={visible} onBack={onRequestClose}>
-      <Animated.View style={[styles.backdrop, { opacity }]} testID={testID}>
+      <FadeIn visible={visible} duration={DIALOG_FADE} style={styles.backdrop} testID={testID}>
         {onBackdropPress ? (
           <Pressable
             style={RNStyleSheet.absoluteFill}
@@ -85,7 +68,7 @@ export function Dialog({
         <View style={[styles.card, cardStyle]} testID={cardTestID} accessibilityViewIsModal>
           {children}
         </View>
-      </Animated.View>
+      </FadeIn>
     </OverlayLayer>
   );
 }
