@@ -41,6 +41,27 @@ journey('an unticked agreement stops the sign-in before any request', async ({ p
   assert.equal(await page.getByTestId('login.username').inputValue(), DEMO.username);
 });
 
+journey('toasts and dialogs work before the rest of the app has come', async ({ page }) => {
+  // The toasts' overlay comes with the router's bundle, fetched once login is up: hold it.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/NavigationRoot-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await page.getByTestId('login.forgot').click();
+  await page.getByTestId('login.support.close').click();
+  await page.getByTestId('login.support.close').waitFor({ state: 'detached' });
+
+  await submitLogin(page, DEMO, { agree: false });
+  // It waits for the overlay (so this journey does take that path), and shows once it has come.
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('请阅读并同意相关协议').count(), 0);
+  release();
+  await waitForText(page, '请阅读并同意相关协议');
+});
+
 journey('a wrong password shows the service message and keeps the fields', async ({ page }) => {
   await openApp(page);
   const answer = nextEnvelope(page, LOGIN_PATH);
