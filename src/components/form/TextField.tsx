@@ -3,6 +3,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -23,15 +24,26 @@ export interface TextFieldProps {
   /** Hidden text (passwords). */
   secret?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** What the device's password manager may fill in: a sign-in's name or password. */
+  autoFill?: AutoFill;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
   /**
    * "filled" the grey box of the forms; "outlined" a bordered box; "row" no box, with the label
-   * shown at its left (the settings' rows).
+   * shown at its left (the settings' rows); "bare" no box, inside a frame its screen draws.
    */
-  look?: 'filled' | 'outlined' | 'row';
+  look?: 'filled' | 'outlined' | 'row' | 'bare';
   /** Size and placement, from the form. */
   style?: StyleProp<TextStyle>;
   testID: string;
 }
+
+type AutoFill = 'username' | 'current-password';
+
+// iOS names the same kinds apart from the web's and Android's autocomplete values.
+const CONTENT_TYPES = { username: 'username', 'current-password': 'password' } as const;
 
 /** The text field of every form. */
 export function TextField({
@@ -43,11 +55,18 @@ export function TextField({
   multiline = false,
   secret = false,
   keyboardType,
+  autoFill,
+  returnKeyType,
+  onSubmitEditing,
+  onFocus,
+  onBlur,
   look = 'filled',
   style,
   testID,
 }: TextFieldProps) {
   const open = editable && onChangeText !== undefined;
+  // Names and passwords are typed as they are: no capitals or corrections put in.
+  const verbatim = secret || autoFill !== undefined;
   const input = (
     <TextInput
       style={[
@@ -66,9 +85,14 @@ export function TextField({
       placeholderTextColor={colors.placeholder}
       secureTextEntry={secret}
       keyboardType={keyboardType}
-      autoCapitalize={secret ? 'none' : undefined}
-      autoCorrect={secret ? false : undefined}
-      textContentType={secret ? 'password' : undefined}
+      autoCapitalize={verbatim ? 'none' : undefined}
+      autoCorrect={verbatim ? false : undefined}
+      autoComplete={autoFill}
+      textContentType={autoFill ? CONTENT_TYPES[autoFill] : secret ? 'password' : undefined}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      onFocus={onFocus}
+      onBlur={onBlur}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !open }}
       testID={testID}
@@ -93,6 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
   },
   row: { flex: 1, padding: 0, fontSize: fontSizes.lg },
+  bare: {},
   rowBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   // The width of every label beside its value in the forms.
   rowLabel: { width: 180, fontSize: fontSizes.lg, color: colors.text },

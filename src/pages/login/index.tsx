@@ -1,19 +1,12 @@
 import Ionicons from '../../components/icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchLogin } from '../../api/account';
 import { PrimaryButton } from '../../components/common/PrimaryButton';
+import { TextField } from '../../components/form/TextField';
 import { copyText } from '../../platform/clipboard';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { Main, WebView } from '../../router/routes';
@@ -170,18 +163,15 @@ export default function LoginPage() {
           <Text style={styles.label}>账号</Text>
           <View style={[styles.field, focused === 'username' && styles.fieldFocused]}>
             <Ionicons name="person-outline" size={dp2px(36)} color={colors.iconMuted} />
-            <TextInput
+            <TextField
+              look="bare"
               style={styles.input}
               value={username}
               onChangeText={setUsername}
               placeholder="请输入账号"
-              placeholderTextColor={colors.placeholder}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              textContentType="username"
+              autoFill="username"
               returnKeyType="next"
-              accessibilityLabel="账号"
+              label="账号"
               testID="login.username"
               onFocus={() => setFocused('username')}
               onBlur={() => setFocused(null)}
@@ -191,20 +181,17 @@ export default function LoginPage() {
           <Text style={[styles.label, styles.labelSpaced]}>密码</Text>
           <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
             <Ionicons name="lock-closed-outline" size={dp2px(36)} color={colors.iconMuted} />
-            <TextInput
+            <TextField
+              look="bare"
               style={styles.input}
               value={password}
               onChangeText={setPassword}
               placeholder="请输入密码"
-              placeholderTextColor={colors.placeholder}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
+              secret={!passwordVisible}
+              autoFill="current-password"
               returnKeyType="done"
               onSubmitEditing={handleLogin}
-              accessibilityLabel="密码"
+              label="密码"
               testID="login.password"
               onFocus={() => setFocused('password')}
               onBlur={() => setFocused(null)}

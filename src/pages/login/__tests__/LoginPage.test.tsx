@@ -305,6 +305,21 @@ describe('LoginPage controls', () => {
     expect(field).toHaveProp('secureTextEntry', true);
   });
 
+  // A password manager offers the saved sign-in only to fields that say what they hold; a shown
+  // password is still the password.
+  it.each([
+    ['login.username', 'username', 'username'],
+    ['login.password', 'current-password', 'password'],
+  ])('%s asks to be filled as %s, typed verbatim', (testID, autoComplete, contentType) => {
+    renderLogin();
+    fireEvent.press(screen.getByLabelText('显示密码'));
+    const field = screen.getByTestId(testID);
+    expect(field).toHaveProp('autoComplete', autoComplete);
+    expect(field).toHaveProp('textContentType', contentType);
+    expect(field).toHaveProp('autoCapitalize', 'none');
+    expect(field).toHaveProp('autoCorrect', false);
+  });
+
   it('shows the support contact, copies it and closes only with "关闭"', () => {
     renderLogin();
     fireEvent.press(screen.getByTestId('login.forgot'));
