@@ -16,7 +16,11 @@ module.exports = {
   preset: 'jest-expo',
   ...(workers ? { maxWorkers: workers } : {}),
   setupFiles: ['./test-utils/setup.ts'],
-  setupFilesAfterEnv: ['./test-utils/quietLogger.ts', './test-utils/promptCleanup.ts'],
+  setupFilesAfterEnv: [
+    './test-utils/quietLogger.ts',
+    './test-utils/promptCleanup.ts',
+    './test-utils/consoleGuard.ts',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|react-native-root-toast|react-native-root-siblings|jpush-react-native|jcore-react-native)',
