@@ -34,6 +34,16 @@ const SERVICE_MESSAGE_DURATION = 1000;
 // beyond the overlay's fades (200 ms each), so a slow frame never lets two toasts meet.
 const LOST_TOAST_GRACE = 2000;
 
+/**
+ * A backstop timer. It must never hold a process open by itself: Node's timers (the tests')
+ * can be told so; the phones' and browsers' are plain numbers that hold nothing.
+ */
+function backstop(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 function present(message: string, options: ToastOptions, drawn?: () => void) {
   return showOverlayToast(
     message,
@@ -82,7 +92,7 @@ function revealMessage(slot: MessageSlot): void {
     slot.text,
     { duration: SERVICE_MESSAGE_DURATION, onHidden: finish },
     () => {
-      lost = setTimeout(finish, SERVICE_MESSAGE_DURATION + LOST_TOAST_GRACE);
+      lost = backstop(finish, SERVICE_MESSAGE_DURATION + LOST_TOAST_GRACE);
     },
   );
 }
@@ -147,7 +157,7 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
       // The overlay destroys a toast without calling its onHidden when its host unmounts;
       // past its time such a toast no longer holds a message back.
       () => {
-        entry.lost = setTimeout(
+        entry.lost = backstop(
           () => leave(entry),
           (options.duration ?? DEFAULT_DURATION) + LOST_TOAST_GRACE,
         );
