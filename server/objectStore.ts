@@ -7,6 +7,8 @@ import { pipeline } from 'node:stream/promises';
 
 import type Database from 'better-sqlite3';
 
+import { DigestWorkers, type FileDigest } from './digestWorkers';
+
 // A small object store on disk that speaks the signed-URL protocol the app uses: initiate,
 // part and complete of a multipart upload, a single PUT, and public GET. Objects appear only
 // whole: every write goes to a temporary file that is renamed into place when it is complete.
@@ -21,6 +23,11 @@ export class StoreError extends Error {
     super(message);
   }
 }
+
+/** Bodies up to this size are hashed as they pass: a worker would cost more than it saves. */
+const INLINE_DIGEST_BYTES = 1024 * 1024;
+/** How far the writes get before the digest worker is told to hash up to them. */
+const DIGEST_STEP_BYTES = 1024 * 1024;
 
 /** Each key segment becomes a file or folder name, which file systems cap at 255 bytes. */
 const MAX_SEGMENT_BYTES = 255;
@@ -116,10 +123,17 @@ export class ObjectStore {
   /** "bucket/key" of the objects being written now, which no other write may take. */
   private readonly writing = new Set<string>();
 
+  private readonly digests = new DigestWorkers();
+
   constructor(
     private readonly db: Database.Database,
     private readonly dir: string,
   ) {}
+
+  /** Stops the store's digest workers; a body still arriving is refused. */
+  close(): Promise<void> {
+    return this.digests.close();
+  }
 
   private objectFile(bucket: string, key: string): string {
     const base = path.resolve(this.dir, 'objects', bucket);
@@ -140,13 +154,17 @@ export class ObjectStore {
 
   /**
    * Streams a body of exactly `length` bytes to a temporary file; resolves to it with its MD5.
-   * A body that ends early or runs long is refused and leaves nothing behind.
+   * A body that ends early or runs long is refused and leaves nothing behind. A small body is
+   * hashed as it passes; a larger one by a digest worker reading the file behind the writes.
    */
   private async receive(body: Readable, length: number): Promise<{ temp: string; md5: Buffer }> {
     const temp = this.tempFile();
     await fs.mkdir(path.dirname(temp), { recursive: true });
-    const hash = createHash('md5');
+    const out = createWriteStream(temp);
+    const inline = length <= INLINE_DIGEST_BYTES ? createHash('md5') : null;
+    const digest = inline ? null : this.digests.open(temp);
     let received = 0;
+    let told = 0;
     try {
       await pipeline(
         body,
@@ -156,17 +174,22 @@ export class ObjectStore {
             if (received > length) {
               throw new StoreError(400, 'InvalidDigest', 'Body is longer than Content-Length');
             }
-            hash.update(chunk);
+            inline?.update(chunk);
+            if (digest && out.bytesWritten - told >= DIGEST_STEP_BYTES) {
+              told = out.bytesWritten;
+              digest.written(told);
+            }
             yield chunk;
           }
         },
-        createWriteStream(temp),
+        out,
       );
       if (received !== length) {
         throw new StoreError(400, 'IncompleteBody', `Body has ${received} of ${length} bytes`);
       }
-      return { temp, md5: hash.digest() };
+      return { temp, md5: inline ? inline.digest() : await (digest as FileDigest).finish(length) };
     } catch (error) {
+      digest?.drop();
       await fs.rm(temp, { force: true });
       throw error;
     }

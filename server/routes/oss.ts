@@ -218,6 +218,7 @@ export function storeRequestLog(request: FastifyRequest): Record<string, unknown
 
 export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new ObjectStore(ctx.db, ctx.options.objectDir);
+  app.addHook('onClose', () => store.close());
   const bucket = storeBucket(ctx);
   await storeSeededFiles(store, bucket);
 
