@@ -148,8 +148,21 @@ export class DigestWorkers {
   /** Stops the workers; digests still being taken fail. */
   async close(): Promise<void> {
     this.closed = true;
-    const slots = this.slots.splice(0);
+    const slots = [...this.slots];
+    for (const slot of slots) this.lose(slot, new Error('The digest workers are closed'));
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  /** Takes a stopped worker out of the pool and fails what it still owed. */
+  private lose(slot: Slot, error: Error): void {
+    const reason = (slot.lost ??= error);
+    const index = this.slots.indexOf(slot);
+    if (index !== -1) this.slots.splice(index, 1);
+    for (const [id, waiting] of this.waiting) {
+      if (waiting.slot !== slot) continue;
+      this.waiting.delete(id);
+      waiting.reject(reason);
+    }
   }
 
   /** The least busy worker, or a new one while every worker has work and more may start. */
@@ -172,18 +185,8 @@ export class DigestWorkers {
       if ('error' in answer) waiting.reject(new Error(answer.error));
       else waiting.resolve(Buffer.from(answer.digest.buffer, answer.digest.byteOffset, 16));
     });
-    const lost = (error: Error) => {
-      const reason = (slot.lost ??= error);
-      const index = this.slots.indexOf(slot);
-      if (index !== -1) this.slots.splice(index, 1);
-      for (const [id, waiting] of this.waiting) {
-        if (waiting.slot !== slot) continue;
-        this.waiting.delete(id);
-        waiting.reject(reason);
-      }
-    };
-    worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`A digest worker stopped (${code})`)));
+    worker.on('error', (error) => this.lose(slot, error));
+    worker.on('exit', (code) => this.lose(slot, new Error(`A digest worker stopped (${code})`)));
     this.slots.push(slot);
     return slot;
   }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 
@@ -225,14 +226,18 @@ describe('signed requests to the store', () => {
     expect(await objectsStored()).toEqual([]);
   });
 
-  it('stores nothing of a body cut off before its signed length', async () => {
-    const url = new URL(await signed(putRequest(KEY, 10)));
+  // Either side of the size up to which the store hashes a body as it passes.
+  it.each([
+    ['a small body', 10, 'half'],
+    ['a large body', 3 * 1024 * 1024, 'x'.repeat(1536 * 1024)],
+  ])('stores nothing of %s cut off before its signed length', async (_what, length, sent) => {
+    const url = new URL(await signed(putRequest(KEY, length)));
     // A raw socket: an HTTP client will not send a body shorter than its Content-Length.
     await new Promise<void>((resolve) => {
       const socket = net.connect(Number(url.port), url.hostname, () => {
         socket.end(
           `PUT ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n` +
-            'Content-Type: application/octet-stream\r\nContent-Length: 10\r\n\r\nhalf',
+            `Content-Type: application/octet-stream\r\nContent-Length: ${length}\r\n\r\n${sent}`,
         );
       });
       socket.on('data', () => undefined);
@@ -290,7 +295,12 @@ describe('a multipart upload', () => {
     return uploadId as string;
   }
 
-  async function putPart(key: string, uploadId: string, partNumber: number, body: string) {
+  async function putPart(
+    key: string,
+    uploadId: string,
+    partNumber: number,
+    body: string | Buffer,
+  ) {
     const url = await signed({
       ...putRequest(key, Buffer.byteLength(body)),
       queries: { uploadId, partNumber: String(partNumber) },
@@ -351,6 +361,32 @@ describe('a multipart upload', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toMatch(/^<\?xml[^]*<Error>/);
     expect((await call('GET', `${service.baseUrl}/oss/${TEST_BUCKET}/${key}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['small bodies', 3],
+    ['bodies the store hashes on a worker', 3 * 1024 * 1024 + 1],
+  ])('answers as ETags the MD5 of %s, of a PUT and of parts, and joins them', async (_what, size) => {
+    const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest();
+    const quoted = (digest: Buffer) => `"${digest.toString('hex').toUpperCase()}"`;
+    const [first, second] = [randomBytes(size), randomBytes(size + 7)];
+    counter += 1;
+    const whole = `app/20240101/etag-${counter}.bin`;
+    const put = await call('PUT', await signed(putRequest(whole, size)), OCTETS, first);
+    expect(put.headers.etag).toBe(quoted(md5(first)));
+
+    const key = `app/20240101/etag-parts-${counter}.bin`;
+    const uploadId = await initiate(key);
+    const etags = await Promise.all([
+      putPart(key, uploadId, 1, first),
+      putPart(key, uploadId, 2, second),
+    ]);
+    expect(etags).toEqual([quoted(md5(first)), quoted(md5(second))]);
+    const answer = await complete(key, uploadId, list([1, etags[0]], [2, etags[1]]));
+    const joined = quoted(md5(Buffer.concat([md5(first), md5(second)]))).replace(/"$/, '-2"');
+    expect(/<ETag>([^<]+)<\/ETag>/.exec(answer.body)?.[1]).toBe(joined);
+    const stored = await getBytes(`${service.baseUrl}/oss/${TEST_BUCKET}/${key}`);
+    expect(stored.body.equals(Buffer.concat([first, second]))).toBe(true);
   });
 
   it('lets one of two completes of an upload at once win and keeps the object whole', async () => {
