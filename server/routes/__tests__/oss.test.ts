@@ -295,12 +295,7 @@ describe('a multipart upload', () => {
     return uploadId as string;
   }
 
-  async function putPart(
-    key: string,
-    uploadId: string,
-    partNumber: number,
-    body: string | Buffer,
-  ) {
+  async function putPart(key: string, uploadId: string, partNumber: number, body: string | Buffer) {
     const url = await signed({
       ...putRequest(key, Buffer.byteLength(body)),
       queries: { uploadId, partNumber: String(partNumber) },
@@ -366,28 +361,31 @@ describe('a multipart upload', () => {
   it.each([
     ['small bodies', 3],
     ['bodies the store hashes on a worker', 3 * 1024 * 1024 + 1],
-  ])('answers as ETags the MD5 of %s, of a PUT and of parts, and joins them', async (_what, size) => {
-    const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest();
-    const quoted = (digest: Buffer) => `"${digest.toString('hex').toUpperCase()}"`;
-    const [first, second] = [randomBytes(size), randomBytes(size + 7)];
-    counter += 1;
-    const whole = `app/20240101/etag-${counter}.bin`;
-    const put = await call('PUT', await signed(putRequest(whole, size)), OCTETS, first);
-    expect(put.headers.etag).toBe(quoted(md5(first)));
+  ])(
+    'answers as ETags the MD5 of %s, of a PUT and of parts, and joins them',
+    async (_what, size) => {
+      const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest();
+      const quoted = (digest: Buffer) => `"${digest.toString('hex').toUpperCase()}"`;
+      const [first, second] = [randomBytes(size), randomBytes(size + 7)];
+      counter += 1;
+      const whole = `app/20240101/etag-${counter}.bin`;
+      const put = await call('PUT', await signed(putRequest(whole, size)), OCTETS, first);
+      expect(put.headers.etag).toBe(quoted(md5(first)));
 
-    const key = `app/20240101/etag-parts-${counter}.bin`;
-    const uploadId = await initiate(key);
-    const etags = await Promise.all([
-      putPart(key, uploadId, 1, first),
-      putPart(key, uploadId, 2, second),
-    ]);
-    expect(etags).toEqual([quoted(md5(first)), quoted(md5(second))]);
-    const answer = await complete(key, uploadId, list([1, etags[0]], [2, etags[1]]));
-    const joined = quoted(md5(Buffer.concat([md5(first), md5(second)]))).replace(/"$/, '-2"');
-    expect(/<ETag>([^<]+)<\/ETag>/.exec(answer.body)?.[1]).toBe(joined);
-    const stored = await getBytes(`${service.baseUrl}/oss/${TEST_BUCKET}/${key}`);
-    expect(stored.body.equals(Buffer.concat([first, second]))).toBe(true);
-  });
+      const key = `app/20240101/etag-parts-${counter}.bin`;
+      const uploadId = await initiate(key);
+      const etags = await Promise.all([
+        putPart(key, uploadId, 1, first),
+        putPart(key, uploadId, 2, second),
+      ]);
+      expect(etags).toEqual([quoted(md5(first)), quoted(md5(second))]);
+      const answer = await complete(key, uploadId, list([1, etags[0]], [2, etags[1]]));
+      const joined = quoted(md5(Buffer.concat([md5(first), md5(second)]))).replace(/"$/, '-2"');
+      expect(/<ETag>([^<]+)<\/ETag>/.exec(answer.body)?.[1]).toBe(joined);
+      const stored = await getBytes(`${service.baseUrl}/oss/${TEST_BUCKET}/${key}`);
+      expect(stored.body.equals(Buffer.concat([first, second]))).toBe(true);
+    },
+  );
 
   it('lets one of two completes of an upload at once win and keeps the object whole', async () => {
     const headers = { 'content-type': 'application/xml' };
