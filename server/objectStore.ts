@@ -160,9 +160,10 @@ export class ObjectStore {
   private async receive(body: Readable, length: number): Promise<{ temp: string; md5: Buffer }> {
     const temp = this.tempFile();
     await fs.mkdir(path.dirname(temp), { recursive: true });
-    const out = createWriteStream(temp);
+    // The digest first: a store that is closing refuses it before any file is opened.
     const inline = length <= INLINE_DIGEST_BYTES ? createHash('md5') : null;
     const digest = inline ? null : this.digests.open(temp);
+    const out = createWriteStream(temp);
     let received = 0;
     let told = 0;
     try {
