@@ -26,6 +26,12 @@ export class StoreError extends Error {
 
 /** Bodies up to this size are hashed as they pass: a worker would cost more than it saves. */
 const INLINE_DIGEST_BYTES = 1024 * 1024;
+/**
+ * What a body's file may hold back while a write runs; the chunks that came meanwhile go in one
+ * write. With the default 16 KiB every socket read was a write of its own, and the writes, not
+ * the bytes, were what cost the service's one thread most.
+ */
+const WRITE_BUFFER_BYTES = 1024 * 1024;
 /** How far the writes get before the digest worker is told to hash up to them. */
 const DIGEST_STEP_BYTES = 1024 * 1024;
 
@@ -163,7 +169,7 @@ export class ObjectStore {
     // The digest first: a store that is closing refuses it before any file is opened.
     const inline = length <= INLINE_DIGEST_BYTES ? createHash('md5') : null;
     const digest = inline ? null : this.digests.open(temp);
-    const out = createWriteStream(temp);
+    const out = createWriteStream(temp, { highWaterMark: WRITE_BUFFER_BYTES });
     let received = 0;
     let told = 0;
     try {
