@@ -11,3 +11,7 @@ export function loadedRouter(): RouterModule | null {
 export function loadRouter(): Promise<RouterModule> {
   return Promise.resolve(router);
 }
+
+export function whenRouterLoaded(run: (module: RouterModule) => void): void {
+  run(router);
+}

@@ -4,9 +4,16 @@ export type RouterModule = typeof import('./NavigationRoot');
 
 let loaded: RouterModule | null = null;
 let loading: Promise<RouterModule> | null = null;
+const onLoad: ((router: RouterModule) => void)[] = [];
 
 export function loadedRouter(): RouterModule | null {
   return loaded;
+}
+
+/** Runs `run` with the router once it is loaded (at once if it is), before the load resolves. */
+export function whenRouterLoaded(run: (router: RouterModule) => void): void {
+  if (loaded) run(loaded);
+  else onLoad.push(run);
 }
 
 /**
@@ -17,6 +24,7 @@ export function loadRouter(): Promise<RouterModule> {
   loading ??= import('./NavigationRoot').then(
     (router) => {
       loaded = router;
+      onLoad.splice(0).forEach((run) => run(router));
       return router;
     },
     (error: unknown) => {

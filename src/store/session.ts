@@ -1,11 +1,6 @@
 import { storage } from '../platform/storage';
 import { PRIVACY_POLICY_ACCEPTED } from '../utils/constants';
-import { clearAllDrafts, removeDraft } from '../utils/formDrafts';
 import { logger } from '../utils/logger';
-import { clearPendingUploads } from '../utils/oss/pendingUploads';
-import { configureOutbox, flushOutbox, startOutbox } from '../utils/outbox/sender';
-import { clearOutbox } from '../utils/outbox/store';
-import { clearReadCache } from '../utils/readCache';
 
 import {
   readStoredToken,
@@ -15,6 +10,7 @@ import {
   writeStoredToken,
   writeStoredUserInfo,
 } from './sessionStorage';
+import { withSessionData } from './sessionData';
 import type { UserInfo } from './types';
 import { userStore } from './userStore';
 
@@ -26,15 +22,21 @@ export type SignedInUser = UserInfo & { accessToken: string };
 
 // The outbox sends for the signed-in user only; once the service has a save, its device draft
 // goes with it.
-configureOutbox({
-  owner: () => {
-    const id = sessionUserId();
-    return id === null ? null : String(id);
-  },
-  afterDelivery: ({ owner, draft }) => removeDraft({ owner, ...draft }),
-});
 // Sent when the network returns; the forms, behind sign-in, register how each save is sent.
-startOutbox();
+// Nothing is in it before sign-in, so the web's first screen does not wait for its code.
+withSessionData(
+  ({ configureOutbox, removeDraft, startOutbox }) => {
+    configureOutbox({
+      owner: () => {
+        const id = sessionUserId();
+        return id === null ? null : String(id);
+      },
+      afterDelivery: ({ owner, draft }) => removeDraft({ owner, ...draft }),
+    });
+    startOutbox();
+  },
+  { fetch: false },
+);
 
 // Visible ASCII, with spaces only inside. Browsers refuse a header value outside Latin-1 and
 // any with CR, LF or NUL; the phones' HTTP client refuses anything outside ASCII. A token that
@@ -56,11 +58,14 @@ export async function startSession(user: SignedInUser): Promise<void> {
   userStore.setAccessToken(user.accessToken);
   await writeStoredUserInfo(user);
   userStore.setUserInfo(user);
-  void clearAllDrafts(String(sessionUserId()));
-  void clearReadCache(String(sessionUserId()));
-  void clearOutbox(String(sessionUserId()));
-  // The same user's saves kept through an expired session go now.
-  void flushOutbox();
+  const keep = String(sessionUserId());
+  withSessionData((data) => {
+    void data.clearAllDrafts(keep);
+    void data.clearReadCache(keep);
+    void data.clearOutbox(keep);
+    // The same user's saves kept through an expired session go now.
+    void data.flushOutbox();
+  });
 }
 
 /**
@@ -89,7 +94,7 @@ export async function restoreSession(): Promise<boolean> {
   userStore.setAccessToken(token);
   // The record is stored without its token; in memory it looks as it did after login.
   userStore.setUserInfo(info ? { ...info, accessToken: token } : null);
-  void flushOutbox();
+  withSessionData((data) => void data.flushOutbox());
   return true;
 }
 
@@ -101,9 +106,11 @@ export function clearSession(): void {
   userStore.clearToken().catch((error: unknown) => {
     logger.warn('清除登录信息失败:', error);
   });
-  void clearPendingUploads();
-  // What the user read is theirs alone, and an expired session's copies would be stale anyway.
-  void clearReadCache();
+  withSessionData((data) => {
+    void data.clearPendingUploads();
+    // What the user read is theirs alone, and an expired session's copies would be stale anyway.
+    void data.clearReadCache();
+  });
 }
 
 /**
@@ -115,8 +122,10 @@ export async function endSession(): Promise<void> {
   await removeStoredToken();
   await removeStoredUserInfo();
   clearSession();
-  void clearAllDrafts();
-  void clearOutbox();
+  withSessionData((data) => {
+    void data.clearAllDrafts();
+    void data.clearOutbox();
+  });
 }
 
 /**
@@ -140,8 +149,10 @@ export async function endDeletedAccount(): Promise<void> {
     }
   }
   clearSession();
-  void clearAllDrafts();
-  void clearOutbox();
+  withSessionData((data) => {
+    void data.clearAllDrafts();
+    void data.clearOutbox();
+  });
   if (failure !== null) throw failure;
 }
 
