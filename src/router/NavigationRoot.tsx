@@ -59,7 +59,7 @@ onHistoryMove(noteHistoryMove);
 // The toasts' overlay comes with this bundle on the web (src/components/toast/ToastRoot.web.tsx).
 export { toastBackend } from '../components/toast/toastBackend';
 // So does what a session keeps on the device (src/store/sessionData.web.ts).
-export { sessionData } from '../store/sessionData';
+export { sessionData } from '../store/sessionDeviceData';
 
 // Always start-up first, also where an address names another screen.
 const START_STATE: InitialState = { routes: [{ name: Welcome }] };

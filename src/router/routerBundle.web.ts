@@ -1,3 +1,5 @@
+import { logger } from '../utils/logger';
+
 // The web fetches the router and every screen behind login as a bundle of its own, once the
 // first screen is up, so a cold start fetches and runs only what login needs.
 export type RouterModule = typeof import('./NavigationRoot');
@@ -24,7 +26,14 @@ export function loadRouter(): Promise<RouterModule> {
   loading ??= import('./NavigationRoot').then(
     (router) => {
       loaded = router;
-      onLoad.splice(0).forEach((run) => run(router));
+      // One waiting task that fails must not fail the router's load for everyone.
+      for (const run of onLoad.splice(0)) {
+        try {
+          run(router);
+        } catch (error) {
+          logger.warn('加载后的任务失败:', error);
+        }
+      }
       return router;
     },
     (error: unknown) => {

@@ -1,8 +1,8 @@
 import { loadRouter, whenRouterLoaded } from '../router/routerBundle';
 
-import type { SessionData } from './sessionData';
+import type { SessionData } from './sessionDeviceData';
 
-export type { SessionData } from './sessionData';
+export type { SessionData } from './sessionDeviceData';
 
 /**
  * Runs `run` on the session's device data, which comes with the router's bundle: at once once
