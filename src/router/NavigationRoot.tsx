@@ -1,3 +1,6 @@
+// Before any screen: the session's device data sets up the outbox the forms register with.
+import '../store/sessionDeviceData';
+
 import {
   NavigationContainer,
   type InitialState,

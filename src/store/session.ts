@@ -20,24 +20,6 @@ import { userStore } from './userStore';
 
 export type SignedInUser = UserInfo & { accessToken: string };
 
-// The outbox sends for the signed-in user only; once the service has a save, its device draft
-// goes with it.
-// Sent when the network returns; the forms, behind sign-in, register how each save is sent.
-// Nothing is in it before sign-in, so the web's first screen does not wait for its code.
-withSessionData(
-  ({ configureOutbox, removeDraft, startOutbox }) => {
-    configureOutbox({
-      owner: () => {
-        const id = sessionUserId();
-        return id === null ? null : String(id);
-      },
-      afterDelivery: ({ owner, draft }) => removeDraft({ owner, ...draft }),
-    });
-    startOutbox();
-  },
-  { fetch: false },
-);
-
 // Visible ASCII, with spaces only inside. Browsers refuse a header value outside Latin-1 and
 // any with CR, LF or NUL; the phones' HTTP client refuses anything outside ASCII. A token that
 // cannot be sent would fail every call of the session it started.

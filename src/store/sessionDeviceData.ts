@@ -4,6 +4,8 @@ import { configureOutbox, flushOutbox, startOutbox } from '../utils/outbox/sende
 import { clearOutbox } from '../utils/outbox/store';
 import { clearReadCache } from '../utils/readCache';
 
+import { sessionUserId } from './session';
+
 /** What a session keeps on the device besides itself: drafts, read copies, outbox, uploads. */
 export const sessionData = {
   clearAllDrafts,
@@ -17,3 +19,16 @@ export const sessionData = {
 };
 
 export type SessionData = typeof sessionData;
+
+// The outbox sends for the signed-in user only; once the service has a save, its device draft
+// goes with it. Set before any form registers how its saves are sent (which runs the outbox):
+// the router imports this module first.
+configureOutbox({
+  owner: () => {
+    const id = sessionUserId();
+    return id === null ? null : String(id);
+  },
+  afterDelivery: ({ owner, draft }) => removeDraft({ owner, ...draft }),
+});
+// Sent when the network returns.
+startOutbox();
