@@ -59,8 +59,8 @@ const startLink = linkTarget(startAddress());
 if (startLink) openLink(startLink);
 onHistoryMove(noteHistoryMove);
 
-// The toasts' overlay comes with this bundle on the web (src/components/toast/ToastRoot.web.tsx).
-export { toastBackend } from '../components/toast/toastBackend';
+// The toasts' overlay comes with this bundle on the web (src/utils/toastOverlay/ToastRoot.web.tsx).
+export { toastBackend } from '../utils/toastOverlay/toastBackend';
 // So does what a session keeps on the device (src/store/sessionData.web.ts).
 export { sessionData } from '../store/sessionDeviceData';
 

@@ -1,4 +1,4 @@
-import { showOverlayToast, type OverlayToast } from '../components/toast/ToastRoot';
+import { showOverlayToast, type OverlayToast } from './toastOverlay/ToastRoot';
 
 export interface ToastOptions {
   /** Milliseconds; defaults to the app's usual 1000. */

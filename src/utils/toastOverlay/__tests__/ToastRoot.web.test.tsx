@@ -2,21 +2,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
-import { loadRouter } from '../../../router/routerBundle';
-import { hideToast, showServiceMessage, showToast } from '../../../utils/toast';
+import { hideToast, showServiceMessage, showToast } from '../../toast';
 import { toastBackend } from '../toastBackend';
 
 // The web's way: the overlay comes with the router's bundle, after the first screen is drawn.
 jest.mock('../ToastRoot', () => jest.requireActual('../ToastRoot.web'));
-jest.mock('../../../router/routerBundle', () => ({ loadRouter: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const { ToastRoot } = jest.requireActual<typeof import('../ToastRoot.web')>('../ToastRoot.web');
+const { ToastRoot, setOverlaySource } =
+  jest.requireActual<typeof import('../ToastRoot.web')>('../ToastRoot.web');
+// The router's bundle, as the app names it at start.
+const loadRouter = jest.fn<Promise<{ toastBackend: typeof toastBackend }>, []>();
+setOverlaySource(loadRouter);
 
 function bundle() {
   let settle!: { resolve: (value: unknown) => void; reject: (error: unknown) => void };
   const promise = new Promise((resolve, reject) => (settle = { resolve, reject }));
-  jest.mocked(loadRouter).mockReturnValueOnce(promise as ReturnType<typeof loadRouter>);
+  loadRouter.mockReturnValueOnce(promise as ReturnType<typeof loadRouter>);
   return settle;
 }
 

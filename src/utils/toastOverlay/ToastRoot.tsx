@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { toastBackend } from './toastBackend';
+import { toastBackend, type ToastBackend } from './toastBackend';
 
 const { Toast, RootSiblingParent } = toastBackend;
 
@@ -21,6 +21,9 @@ export function showOverlayToast(
   drawn?.();
   return { hide: () => Toast.hide(overlay) };
 }
+
+/** The phones have the overlay from the start: there is nothing to fetch. */
+export function setOverlaySource(_fetch: () => Promise<{ toastBackend: ToastBackend }>): void {}
 
 /** Where toasts draw: around the whole app, so they draw above every screen and layer. */
 export function ToastRoot({ children }: { children: ReactNode }) {

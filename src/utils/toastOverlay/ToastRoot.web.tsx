@@ -1,8 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { loadRouter } from '../../router/routerBundle';
-import { logger } from '../../utils/logger';
+import { logger } from '../logger';
 
 import type { OverlayToast, OverlayToastOptions } from './ToastRoot';
 import type { ToastBackend } from './toastBackend';
@@ -12,6 +11,7 @@ export type { OverlayToast, OverlayToastOptions } from './ToastRoot';
 // The overlay and its animation code come with the router's bundle, after login is drawn: the
 // first screen never waits for them. A toast asked for before they are here waits, in order,
 // and shows once the toast root has drawn the overlay's parent.
+let fetchOverlay: (() => Promise<{ toastBackend: ToastBackend }>) | null = null;
 let loaded: ToastBackend | null = null;
 let drawn: ToastBackend | null = null;
 let loading = false;
@@ -39,10 +39,19 @@ function flush(): void {
   for (const toast of due) if (!toast.hidden) draw(toast, backend);
 }
 
+/**
+ * How the overlay is fetched: with the router's bundle, which the router names at start. Toasts
+ * asked for before then wait for it.
+ */
+export function setOverlaySource(fetch: () => Promise<{ toastBackend: ToastBackend }>): void {
+  fetchOverlay = fetch;
+  if (waiting.length > 0) load();
+}
+
 function load(): void {
-  if (loaded || loading) return;
+  if (loaded || loading || !fetchOverlay) return;
   loading = true;
-  loadRouter().then(
+  fetchOverlay().then(
     (router) => {
       loaded = router.toastBackend;
       listeners.forEach((listener) => listener());
