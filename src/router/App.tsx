@@ -13,7 +13,8 @@ import { whenIdle } from '../utils/idle';
 import { logger } from '../utils/logger';
 import { startNetworkWatch } from '../utils/network';
 import { StyleSheet } from '../utils/scale';
-import { loadRouter } from './routerBundle';
+import { setSessionDataSource } from '../store/sessionData';
+import { loadRouter, whenRouterLoaded } from './routerBundle';
 import { StartHost } from './StartHost';
 
 // Both must happen before the first screen is created (the router's own set-up is in
@@ -25,6 +26,11 @@ keepSplash();
 startNetworkWatch();
 // The toasts' overlay comes with the router's bundle (on the web a bundle of its own).
 setOverlaySource(loadRouter);
+// So does what a session keeps on the device.
+setSessionDataSource({
+  whenLoaded: (run) => whenRouterLoaded((router) => run(router.sessionData)),
+  load: loadRouter,
+});
 
 /** Asks for notification permission unless it is already granted; the answer changes nothing. */
 export async function requestPermission(): Promise<void> {
