@@ -22,6 +22,8 @@ module.exports = {
     './test-utils/consoleGuard.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // The start-up benchmark's build folder holds a copy of a blank app with its own package.json.
+  modulePathIgnorePatterns: ['<rootDir>/.bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|react-native-root-toast|react-native-root-siblings|jpush-react-native|jcore-react-native)',
   ],
