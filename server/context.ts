@@ -26,6 +26,11 @@ export interface ServerOptions {
   ossSecret?: string;
   /** Lifetime of a signed object-store URL, in seconds; 3600 when not given. */
   ossSignTtlSeconds?: number;
+  /**
+   * Seconds after which an upload never completed is dropped with its parts (checked at start
+   * and hourly); a day when not given, 0 never.
+   */
+  uploadExpirySeconds?: number;
   /** Failed sign-ins of one login name within the window that lock it; 5, and 0 never locks. */
   loginLockFailures?: number;
   /** The window those failures are counted in, in seconds; 60 when not given. */

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
 import { DEFAULT_BODY_TIMEOUT_SECONDS } from './bodyTimeout';
+import { DEFAULT_UPLOAD_EXPIRY_SECONDS } from './routes/oss';
 import type { ServerOptions } from './context';
 import { resetDatabase } from './db';
 import { emptyObjectStore } from './objectStore';
@@ -30,6 +31,8 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --body-timeout S   seconds a request body may go without a byte arriving before it is
                      answered 408 and its connection closed (default 30; 0 never)
                                                                             MORLUNE_BODY_TIMEOUT
+  --upload-expiry S  seconds an object upload may stay unfinished before its parts are
+                     dropped (default 86400; 0 never)                       MORLUNE_UPLOAD_EXPIRY
   --reset            drop the database and empty the object store first: the seeded users
                      and data come back                                     MORLUNE_RESET=1
   --enable-faults    turn on the fault control under /__faults (tests only) MORLUNE_ENABLE_FAULTS=1
@@ -79,6 +82,7 @@ export function parseOptions(
       'login-lock-failures': { type: 'string' },
       'login-lock-seconds': { type: 'string' },
       'body-timeout': { type: 'string' },
+      'upload-expiry': { type: 'string' },
       reset: { type: 'boolean' },
       'enable-faults': { type: 'boolean' },
       log: { type: 'boolean' },
@@ -115,6 +119,11 @@ export function parseOptions(
     bodyTimeoutSeconds: integer(
       '--body-timeout',
       values['body-timeout'] ?? env.MORLUNE_BODY_TIMEOUT ?? String(DEFAULT_BODY_TIMEOUT_SECONDS),
+      0,
+    ),
+    uploadExpirySeconds: integer(
+      '--upload-expiry',
+      values['upload-expiry'] ?? env.MORLUNE_UPLOAD_EXPIRY ?? String(DEFAULT_UPLOAD_EXPIRY_SECONDS),
       0,
     ),
     reset: values.reset ?? flag('MORLUNE_RESET'),

@@ -163,6 +163,26 @@ export class ObjectStore {
    * A body that ends early or runs long is refused and leaves nothing behind. A small body is
    * hashed as it passes; a larger one by a digest worker reading the file behind the writes.
    */
+  /**
+   * Drops the uploads started before `before` (milliseconds since the epoch) that were never
+   * completed, with the parts they took, as an object store's lifecycle rule does: the protocol
+   * signs no abort, so a stopped upload's parts would otherwise stay for good. An upload being
+   * completed is left alone. Resolves to how many went.
+   */
+  async expireUploads(before: number): Promise<number> {
+    const stale = this.db
+      .prepare('SELECT upload_id AS id FROM oss_uploads WHERE created_at < ?')
+      .all(before) as { id: string }[];
+    let dropped = 0;
+    for (const { id } of stale) {
+      if (this.completing.has(id)) continue;
+      this.db.prepare('DELETE FROM oss_uploads WHERE upload_id = ?').run(id);
+      await fs.rm(path.resolve(this.dir, 'uploads', id), { recursive: true, force: true });
+      dropped += 1;
+    }
+    return dropped;
+  }
+
   private async receive(body: Readable, length: number): Promise<{ temp: string; md5: Buffer }> {
     const temp = this.tempFile();
     await fs.mkdir(path.dirname(temp), { recursive: true });

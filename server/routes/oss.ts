@@ -216,10 +216,29 @@ export function storeRequestLog(request: FastifyRequest): Record<string, unknown
   };
 }
 
+/** How long an upload may stay unfinished before its parts are dropped: a day. */
+export const DEFAULT_UPLOAD_EXPIRY_SECONDS = 24 * 3600;
+const UPLOAD_SWEEP_MS = 3600 * 1000;
+
 export default async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new ObjectStore(ctx.db, ctx.options.objectDir);
-  app.addHook('onClose', () => store.close());
   const bucket = storeBucket(ctx);
+  const expiry = (ctx.options.uploadExpirySeconds ?? DEFAULT_UPLOAD_EXPIRY_SECONDS) * 1000;
+  let sweep: ReturnType<typeof setInterval> | null = null;
+  if (expiry > 0) {
+    // Those left by an earlier run go before the service takes requests; then once an hour.
+    await store.expireUploads(Date.now() - expiry);
+    sweep = setInterval(() => {
+      store.expireUploads(Date.now() - expiry).catch((error: unknown) => {
+        app.log.error(error, 'expiring unfinished uploads failed');
+      });
+    }, UPLOAD_SWEEP_MS);
+    sweep.unref();
+  }
+  app.addHook('onClose', () => {
+    if (sweep) clearInterval(sweep);
+    return store.close();
+  });
   await storeSeededFiles(store, bucket);
 
   app.post('/cmsApi/app/oss/getSignUrl', { preHandler: ctx.authenticate }, async (request) => {
