@@ -12,7 +12,7 @@ import {
 } from './sessionStorage';
 import { withSessionData } from './sessionData';
 import type { UserInfo } from './types';
-import { userStore } from './userStore';
+import { sessionUserId, userStore } from './userStore';
 
 // The whole life of a session: started after login, restored at start-up, ended by sign-out,
 // account deletion or the service refusing the token. Pages and the service client go through
@@ -138,13 +138,7 @@ export async function endDeletedAccount(): Promise<void> {
   if (failure !== null) throw failure;
 }
 
-/** The signed-in user's id, or null when the session holds none. */
-export function sessionUserId(): number | string | null {
-  const id = userStore.userInfo?.userId;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return null;
-}
+export { sessionUserId };
 
 type ExpiryListener = () => void;
 const expiryListeners = new Set<ExpiryListener>();

@@ -4,7 +4,7 @@ import { configureOutbox, flushOutbox, startOutbox } from '../utils/outbox/sende
 import { clearOutbox } from '../utils/outbox/store';
 import { clearReadCache } from '../utils/readCache';
 
-import { sessionUserId } from './session';
+import { sessionUserId } from './userStore';
 
 /** What a session keeps on the device besides itself: drafts, read copies, outbox, uploads. */
 export const sessionData = {

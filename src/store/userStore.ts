@@ -56,3 +56,14 @@ export class UserStore {
 }
 
 export const userStore = new UserStore();
+
+/**
+ * The signed-in user's id, or null when the session holds none. Here rather than with the
+ * session's steps: what a session keeps on the device reads it while the session module loads.
+ */
+export function sessionUserId(): number | string | null {
+  const id = userStore.userInfo?.userId;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
+}
