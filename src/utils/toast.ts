@@ -75,6 +75,16 @@ let messageSlot: MessageSlot | null = null;
 // The screens' toasts drawn now. The loading toast is not among them: it only tells that a
 // call runs, and the call's own message must not wait for it.
 const screenToasts = new Set<Entry>();
+// Screen toasts asked for while another is up, in the order asked: each appears once the one
+// before it has hidden, as one toast drawn over another would cover it.
+const screenQueue: (() => void)[] = [];
+
+/** Shows the next waiting screen toast once nothing is on screen or waiting before it. */
+function revealNextScreenToast(): void {
+  while (screenToasts.size === 0 && !messageSlot && screenQueue.length > 0) {
+    screenQueue.shift()?.();
+  }
+}
 
 function revealMessage(slot: MessageSlot): void {
   const finish = () => {
@@ -84,6 +94,7 @@ function revealMessage(slot: MessageSlot): void {
     slot.done = true;
     if (messageSlot === slot) messageSlot = null;
     slot.pending.forEach((run) => run());
+    revealNextScreenToast();
   };
   let lost: ReturnType<typeof setTimeout> | undefined;
   // Nor may a message whose host unmounted hold back what waits for it, counted from when the
@@ -106,7 +117,9 @@ function revealWaitingMessage(): void {
 /** The screen's toast is gone: from the overlay's onHidden, hideToast or its time running out. */
 function leave(entry: Entry): void {
   clearTimeout(entry.lost);
-  if (screenToasts.delete(entry)) revealWaitingMessage();
+  if (!screenToasts.delete(entry)) return;
+  revealWaitingMessage();
+  revealNextScreenToast();
 }
 
 /**
@@ -134,7 +147,8 @@ export function showServiceMessage(text: string, afterHidden?: () => void): void
  * The app's transient message: centred, shadowed, animated, not dismissed by a tap. A screen
  * often shows its own text right after the service client has shown the service's reason for
  * the same failure; drawn together they would cover each other, so a toast asked for while a
- * service message is on screen (or waiting) appears once that message has hidden.
+ * service message is on screen (or waiting) appears once that message has hidden, and one
+ * asked for while another screen toast is up appears once that one has.
  */
 export function showToast(message: string, options: ToastOptions = {}): ToastHandle {
   const entry: Entry = { message, overlay: null, cancelled: false };
@@ -142,6 +156,10 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
     if (entry.cancelled) return;
     if (options.immediate) {
       entry.overlay = present(message, options);
+      return;
+    }
+    if (screenToasts.size > 0) {
+      screenQueue.push(reveal);
       return;
     }
     screenToasts.add(entry);
@@ -165,6 +183,7 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
     );
   };
   if (messageSlot && !options.immediate) messageSlot.pending.push(reveal);
+  else if (screenQueue.length > 0 && !options.immediate) screenQueue.push(reveal);
   else reveal();
   return entry;
 }

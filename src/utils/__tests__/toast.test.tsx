@@ -170,6 +170,28 @@ describe('without a service message on screen', () => {
     expect(onScreen('请阅读并同意相关协议')).toBe(true);
   });
 
+  it('shows screen toasts one after another, in the order asked, never two at once', () => {
+    now(() => {
+      showToast('两次输入的密码不一致');
+      showToast('请输入至少6位数');
+      showToast('请输入原密码');
+    });
+    const frames = play(5000, ['两次输入的密码不一致', '请输入至少6位数', '请输入原密码']);
+    expect(firstSeen(frames)).toEqual(['两次输入的密码不一致', '请输入至少6位数', '请输入原密码']);
+    expect(frames.some((texts) => texts.length > 1)).toBe(false);
+  });
+
+  it('moves on at once when the screen hides the toast a later one waits for', () => {
+    let first: ReturnType<typeof showToast>;
+    now(() => {
+      first = showToast('提交中', { duration: TOAST_LONG });
+      showToast('提交成功');
+    });
+    expect(onScreen('提交成功')).toBe(false);
+    now(() => hideToast(first!));
+    expect(onScreen('提交成功')).toBe(true);
+  });
+
   it('shows a later service message beside a toast already on screen', () => {
     now(() => {
       showToast('加载中...', { duration: TOAST_LONG, immediate: true });

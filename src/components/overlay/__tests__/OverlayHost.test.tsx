@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { showToast } from '../../../utils/toast';
+import { hideToast, showToast } from '../../../utils/toast';
 import { Dialog } from '../../common/Dialog';
 import { OverlayHost } from '../OverlayHost';
 
@@ -58,12 +58,15 @@ describe('overlay host', () => {
   ])('draws a toast above a dialog when the toast is %s', async (_label, dialogFirst) => {
     renderApp();
     if (dialogFirst) fireEvent.press(screen.getByTestId('open'));
+    let toast: ReturnType<typeof showToast>;
     act(() => {
-      showToast('用户信息异常，请重新登录');
+      toast = showToast('用户信息异常，请重新登录');
     });
     if (!dialogFirst) fireEvent.press(screen.getByTestId('open'));
     expect(await screen.findByText('用户信息异常，请重新登录')).toBeOnTheScreen();
     expect(drawnAbove('用户信息异常，请重新登录', '确定注销')).toBe(true);
+    // Taken down with its host, it would hold the next case's toast back until its time ends.
+    act(() => hideToast(toast));
   });
 
   it('draws the dialog in place when no host is mounted', () => {
