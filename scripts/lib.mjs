@@ -226,14 +226,14 @@ export function findChromium(env = process.env) {
 }
 
 /**
- * Exports the web app into `outDir` with the given build settings. Resolves when the export
- * has finished; rejects with its output when it fails. `cwd` exports another app's folder with
- * this project's Expo CLI.
+ * Exports the app for `platform` ("web", "android", "ios") into `outDir` with the given build
+ * settings. Resolves with the export's output when it has finished; rejects with it when it
+ * fails. `cwd` exports another app's folder with this project's Expo CLI.
  */
-export function exportWeb(outDir, env, { cwd = ROOT } = {}) {
+export function exportPlatform(platform, outDir, { env = {}, cwd = ROOT, name = platform } = {}) {
   const child = spawnGroup(
     path.join(BIN, 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir],
     { env: { EXPO_NO_TELEMETRY: '1', ...env }, cwd },
   );
   let output = '';
@@ -242,7 +242,12 @@ export function exportWeb(outDir, env, { cwd = ROOT } = {}) {
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   return child.exited.then(({ code, signal }) => {
-    if (code !== 0) throw new Error(`Web export failed (${signal ?? code}):\n${output}`);
+    if (code !== 0) throw new Error(`${name} export failed (${signal ?? code}):\n${output}`);
     return output;
   });
+}
+
+/** Exports the web app into `outDir` with the given build settings (see exportPlatform). */
+export function exportWeb(outDir, env, { cwd = ROOT } = {}) {
+  return exportPlatform('web', outDir, { env, cwd, name: 'Web' });
 }

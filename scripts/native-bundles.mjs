@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { BIN, spawnGroup } from './lib.mjs';
+import { exportPlatform } from './lib.mjs';
 
 /**
  * The most one phone's bundle may weigh. Hermes bytecode is what the phone loads (and maps
@@ -45,22 +45,7 @@ export function checkNativeBundle(dir, platform, budgetBytes = NATIVE_BUDGET_BYT
 
 /** Exports one platform; resolves with the export's output, rejects with it on a failure. */
 function exportNative(platform, outDir) {
-  const child = spawnGroup(
-    path.join(BIN, 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
-    { env: { EXPO_NO_TELEMETRY: '1' } },
-  );
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  child.stderr.setEncoding('utf8');
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  return child.exited.then(({ code, signal }) => {
-    if (code !== 0) {
-      throw new Error(`${NAMES[platform]} export failed (${signal ?? code}):\n${output}`);
-    }
-    return output;
-  });
+  return exportPlatform(platform, outDir, { name: NAMES[platform] });
 }
 
 async function main() {
