@@ -1,6 +1,7 @@
 // The upload engine's seams under plain Node: files from the local disk and HTTP through
 // node:http. Used by the upload tests (the test preset's fetch reaches no socket) and by the
 // upload benchmark.
+import { setMaxListeners } from 'node:events';
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
@@ -33,6 +34,8 @@ export function destroyAgents(): void {
 
 const CHUNK = 64 * 1024;
 
+const SHARED_SIGNAL_LISTENERS = 64;
+
 function send(
   request: Omit<HttpRequest, 'body'>,
   writeBody: (req: http.ClientRequest, onSent: (n: number) => void) => void,
@@ -61,6 +64,9 @@ function send(
       req.destroy();
       finish(() => reject(new TransportError('Request aborted')));
     };
+    // An upload's parts and their signing share its signal: seven parts in flight with their
+    // retries pass Node's default of ten listeners without any being left behind.
+    if (request.signal) setMaxListeners(SHARED_SIGNAL_LISTENERS, request.signal);
     request.signal?.addEventListener('abort', onAbort, { once: true });
     req.on('error', (error) => finish(() => reject(new TransportError(error.message))));
     req.on('response', (response) => {
