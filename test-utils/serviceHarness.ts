@@ -1,7 +1,10 @@
 // The local service on a loopback port for its route tests, with a request helper over
 // node:http: the test preset swaps fetch for one that reaches no socket, and fastify's
 // in-process inject needs an ESM-only dependency this test runner cannot load.
+import fs from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -160,4 +163,22 @@ export function serviceForEachTest(options: Partial<ServerOptions> = {}): TestSe
     call: (...args) => running().call(...args),
     close: () => running().close(),
   };
+}
+
+/**
+ * Options for a service that keeps its database and object store on disk, in a folder of its
+ * own made before each test and removed after it: for what lasts across a restart.
+ */
+export function onDiskForEachTest(prefix: string): { dir: string; options: ServerOptions } {
+  const disk = { dir: '', options: TEST_OPTIONS };
+  beforeEach(async () => {
+    disk.dir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+    disk.options = {
+      ...TEST_OPTIONS,
+      dbFile: path.join(disk.dir, 'morlune.db'),
+      objectDir: path.join(disk.dir, 'objects'),
+    };
+  });
+  afterEach(() => fs.rm(disk.dir, { recursive: true, force: true }));
+  return disk;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   DEVICE,
@@ -29,6 +29,15 @@ async function attach(page: Page, name: string, body: string) {
   const chooser = page.waitForEvent('filechooser');
   await shown(page, 'filePicker.files').click();
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(body) });
+}
+
+/** Signed in, from home into the first assessment project's stores. */
+async function openFirstProject(context: BrowserContext, page: Page) {
+  await signInByStorage(context);
+  await openApp(page);
+  await waitForMain(page);
+  await page.getByTestId('home.menu.3').click();
+  await shown(page, 'jobList.item.0').click();
 }
 
 journey('projects, their stores in two tabs, and the store search', async ({ context, page }) => {
@@ -101,11 +110,7 @@ function inWindow(locator: Locator) {
 journey(
   'the store tabs follow a finger swiped over the list and over the tab bar',
   async ({ context, page }) => {
-    await signInByStorage(context);
-    await openApp(page);
-    await waitForMain(page);
-    await page.getByTestId('home.menu.3').click();
-    await shown(page, 'jobList.item.0').click();
+    await openFirstProject(context, page);
     await tab(page, '待提交(2)').waitFor();
     const firstStore = shown(page, 'dealerList.tab0.item.0');
     await waitForStill(firstStore);
@@ -128,11 +133,7 @@ journey(
 journey(
   'a task scored 7.5 is saved as a draft, reopened, submitted and seen under "已提交"',
   async ({ context, page }) => {
-    await signInByStorage(context);
-    await openApp(page);
-    await waitForMain(page);
-    await page.getByTestId('home.menu.3').click();
-    await shown(page, 'jobList.item.0').click();
+    await openFirstProject(context, page);
     await shown(page, 'dealerList.tab0.item.0').click();
     await tab(page, '待提交(4)').waitFor();
     await tab(page, '已提交(1)').waitFor();

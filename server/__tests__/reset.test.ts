@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import { filesUnder } from '../../test-utils/oss/localService';
+import { onDiskForEachTest } from '../../test-utils/serviceHarness';
 import { buildApp } from '../app';
-import type { ServerOptions } from '../context';
 import { resetDatabase } from '../db';
 import { DEMO_USER, verifyPassword } from '../db/account';
 import { countMessages } from '../db/messages';
@@ -14,42 +13,27 @@ import { SEEDED_KEYS } from '../db/seedEvidence';
 import { parseOptions, type MainOptions } from '../main';
 import { emptyObjectStore, ObjectStore } from '../objectStore';
 
-let dir: string;
-let options: ServerOptions;
-
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'morlune-reset-'));
-  options = {
-    dbFile: path.join(dir, 'morlune.db'),
-    tokenTtlSeconds: 3600,
-    objectDir: path.join(dir, 'objects'),
-    publicUrl: '',
-    corsOrigins: '*',
-    enableFaults: false,
-  };
-});
-
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+const disk = onDiskForEachTest('morlune-reset-');
 
 describe('a reset', () => {
   it('brings back the seeded users and data, and a store of the seeded evidence only', async () => {
     // The demo account deleted, a password changed and evidence stored, as a demo leaves them.
-    const first = await buildApp(options);
+    const first = await buildApp(disk.options);
     const { db } = first.ctx;
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run('x', 'other');
     db.prepare('DELETE FROM users WHERE username = ?').run(DEMO_USER.username);
-    const store = new ObjectStore(db, options.objectDir);
+    const store = new ObjectStore(db, disk.options.objectDir);
     await store.putObject('morlune-local', 'app/1/a.txt', Readable.from([Buffer.from('abc')]), 3);
     const uploadId = store.initiate('morlune-local', 'app/1/b.txt');
     await store.putPart(uploadId, 'morlune-local', 'app/1/b.txt', 1, Readable.from(['de']), 2);
     await first.app.close();
     // Not the store's: a reset leaves it.
-    await fs.writeFile(path.join(options.objectDir, 'notes.txt'), 'keep');
+    await fs.writeFile(path.join(disk.options.objectDir, 'notes.txt'), 'keep');
 
-    resetDatabase(options.dbFile);
-    await emptyObjectStore(options.objectDir);
+    resetDatabase(disk.options.dbFile);
+    await emptyObjectStore(disk.options.objectDir);
 
-    const again = await buildApp(options);
+    const again = await buildApp(disk.options);
     try {
       const users = again.ctx.db
         .prepare('SELECT id, username, password_hash AS hash FROM users ORDER BY id')
@@ -66,14 +50,16 @@ describe('a reset', () => {
         0,
       ]);
       const seeded = SEEDED_KEYS.map((key) => `objects/morlune-local/${key}`);
-      expect((await filesUnder(options.objectDir)).sort()).toEqual(['notes.txt', ...seeded].sort());
+      expect((await filesUnder(disk.options.objectDir)).sort()).toEqual(
+        ['notes.txt', ...seeded].sort(),
+      );
     } finally {
       await again.app.close();
     }
   });
 
   it('leaves a file that is no database as it was', async () => {
-    const file = path.join(dir, 'notes.txt');
+    const file = path.join(disk.dir, 'notes.txt');
     await fs.writeFile(file, 'not a database, and not the service’s to remove');
     expect(() => resetDatabase(file)).toThrow();
     expect(await fs.readFile(file, 'utf8')).toBe('not a database, and not the service’s to remove');

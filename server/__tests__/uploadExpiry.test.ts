@@ -1,43 +1,27 @@
 /** @jest-environment node */
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import type Database from 'better-sqlite3';
 
+import { onDiskForEachTest } from '../../test-utils/serviceHarness';
 import { buildApp } from '../app';
-import type { ServerOptions } from '../context';
 import { ObjectStore } from '../objectStore';
 
 // The protocol signs no abort, so a stopped multipart upload's parts are the store's to drop.
 const BUCKET = 'morlune-local';
 const HOUR = 3600 * 1000;
 
-let dir: string;
-let base: ServerOptions;
-
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'morlune-expiry-'));
-  base = {
-    dbFile: path.join(dir, 'morlune.db'),
-    tokenTtlSeconds: 3600,
-    objectDir: path.join(dir, 'objects'),
-    publicUrl: '',
-    corsOrigins: '*',
-    enableFaults: false,
-  };
-});
-
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+const disk = onDiskForEachTest('morlune-expiry-');
 
 const partsOf = (uploadId: string) =>
-  fs.readdir(path.join(base.objectDir, 'uploads', uploadId)).catch(() => null);
+  fs.readdir(path.join(disk.options.objectDir, 'uploads', uploadId)).catch(() => null);
 
 /** Leaves two unfinished uploads of one part each: one started 25 hours ago, one an hour ago. */
 async function leaveUploads() {
-  const { app, ctx } = await buildApp(base);
-  const store = new ObjectStore(ctx.db, base.objectDir);
+  const { app, ctx } = await buildApp(disk.options);
+  const store = new ObjectStore(ctx.db, disk.options.objectDir);
   const started = async (age: number) => {
     const key = `app/1/${age}.bin`;
     const uploadId = store.initiate(BUCKET, key);
@@ -63,8 +47,8 @@ it.each([
   'with %s, an upload left unfinished past it goes with its parts at start',
   async (_name, seconds, drops) => {
     const { stale, fresh } = await leaveUploads();
-    const { app, ctx } = await buildApp({ ...base, uploadExpirySeconds: seconds });
-    const store = new ObjectStore(ctx.db, base.objectDir);
+    const { app, ctx } = await buildApp({ ...disk.options, uploadExpirySeconds: seconds });
+    const store = new ObjectStore(ctx.db, disk.options.objectDir);
     try {
       expect(await partsOf(stale.uploadId)).toEqual(drops ? null : ['1']);
       const late = store.putPart(stale.uploadId, BUCKET, stale.key, 2, Readable.from(['x']), 1);

@@ -42,6 +42,18 @@ export const BACK_DELAY = 500;
 
 type Route = RouteProp<RootStackParamList, typeof CustomPlan>;
 
+// The plan's own texts, in the order the form shows them.
+const TEXT_FIELDS = [
+  { key: 'keyPoint', title: '要点', multiline: false, testID: 'customPlan.keyPoint' },
+  { key: 'executionSteps', title: '执行步骤', multiline: true, testID: 'customPlan.steps' },
+  {
+    key: 'requiredMaterial',
+    title: '所需提报材料',
+    multiline: true,
+    testID: 'customPlan.material',
+  },
+] as const;
+
 export default function CustomPlanPage() {
   const { params } = useRoute<Route>();
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -174,29 +186,17 @@ export default function CustomPlanPage() {
           testID="customPlan.interval"
         />
       ) : null}
-      <PlanField
-        title="要点"
-        value={values.keyPoint}
-        onChangeText={(keyPoint) => update({ keyPoint })}
-        label="要点"
-        testID="customPlan.keyPoint"
-      />
-      <PlanField
-        title="执行步骤"
-        value={values.executionSteps}
-        onChangeText={(executionSteps) => update({ executionSteps })}
-        multiline
-        label="执行步骤"
-        testID="customPlan.steps"
-      />
-      <PlanField
-        title="所需提报材料"
-        value={values.requiredMaterial}
-        onChangeText={(requiredMaterial) => update({ requiredMaterial })}
-        multiline
-        label="所需提报材料"
-        testID="customPlan.material"
-      />
+      {TEXT_FIELDS.map(({ key, title, multiline, testID }) => (
+        <PlanField
+          key={key}
+          title={title}
+          value={values[key]}
+          onChangeText={(text) => update({ [key]: text })}
+          multiline={multiline}
+          label={title}
+          testID={testID}
+        />
+      ))}
     </FormScreen>
   );
 }
